@@ -1,0 +1,28 @@
+// The web preview: a browser has no TCP or UDP sockets, so the box links report that clearly.
+import { AppState } from 'react-native';
+
+import { rnToast } from './toast';
+import type { Ports } from './types';
+
+const unavailable = (what: string) => new Error(`${what} is not available in the web preview`);
+
+export function createAppPorts(): Ports {
+  return {
+    tcp: { connect: async () => Promise.reject(unavailable('A TCP connection')) },
+    datagram: { bind: async () => Promise.reject(unavailable('Box discovery')) },
+    network: {
+      wifiIPv4: async () => null,
+      onWifiRestored: () => () => {},
+    },
+    lifecycle: {
+      onForeground(handler) {
+        const subscription = AppState.addEventListener('change', (next) => {
+          if (next === 'active') handler();
+        });
+        return () => subscription.remove();
+      },
+    },
+    console: { debug: (...parts) => console.log(...parts) },
+    toast: rnToast,
+  };
+}

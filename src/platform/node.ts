@@ -1,0 +1,174 @@
+// Node's own sockets behind the ports, for tests, benchmarks and tools on loopback.
+import * as dgram from 'node:dgram';
+import * as net from 'node:net';
+
+import type {
+  ConsolePort,
+  DatagramPort,
+  DatagramSocket,
+  LifecyclePort,
+  NetworkPort,
+  Ports,
+  TcpConnection,
+  TcpPort,
+  ToastPort,
+} from './types';
+
+function wrapSocket(socket: net.Socket): TcpConnection {
+  let closed = false;
+  socket.on('close', () => {
+    closed = true;
+  });
+  // An error is always followed by 'close'; without a listener Node would throw it.
+  socket.on('error', () => {});
+  return {
+    get closed() {
+      return closed || socket.destroyed;
+    },
+    write(bytes) {
+      if (closed || socket.destroyed) throw new Error('The connection is closed');
+      socket.write(bytes);
+    },
+    destroy() {
+      closed = true;
+      socket.destroy();
+    },
+    onData(handler) {
+      socket.on('data', (chunk: Buffer) => handler(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength)));
+    },
+    onClose(handler) {
+      socket.on('close', handler);
+    },
+    onError(handler) {
+      socket.on('error', handler);
+    },
+  };
+}
+
+export const nodeTcp: TcpPort = {
+  connect(host, port, options = {}) {
+    return new Promise((resolve, reject) => {
+      const socket = net.createConnection({ host, port });
+      socket.setNoDelay(true);
+      let timer: NodeJS.Timeout | undefined;
+      const fail = (error: Error) => {
+        if (timer !== undefined) clearTimeout(timer);
+        socket.destroy();
+        reject(error);
+      };
+      if (options.timeoutMs !== undefined) {
+        timer = setTimeout(() => fail(new Error(`Connecting to ${host}:${port} timed out`)), options.timeoutMs);
+      }
+      socket.once('error', fail);
+      socket.once('connect', () => {
+        if (timer !== undefined) clearTimeout(timer);
+        socket.off('error', fail);
+        resolve(wrapSocket(socket));
+      });
+    });
+  },
+};
+
+export const nodeDatagram: DatagramPort = {
+  bind(port) {
+    return new Promise((resolve, reject) => {
+      const socket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+      let closed = false;
+      socket.once('error', (error) => {
+        closed = true;
+        socket.close();
+        reject(error);
+      });
+      socket.bind({ port, address: '0.0.0.0' }, () => {
+        socket.removeAllListeners('error');
+        socket.on('error', () => {});
+        const wrapped: DatagramSocket = {
+          get closed() {
+            return closed;
+          },
+          onMessage(handler) {
+            socket.on('message', (msg, rinfo) =>
+              handler(new Uint8Array(msg.buffer, msg.byteOffset, msg.byteLength), {
+                address: rinfo.address,
+                port: rinfo.port,
+              }),
+            );
+          },
+          close() {
+            if (closed) return;
+            closed = true;
+            socket.close();
+          },
+        };
+        resolve(wrapped);
+      });
+    });
+  },
+};
+
+/** A hand-driven event source for the lifecycle and network ports. */
+export class Signal {
+  private readonly handlers = new Set<() => void>();
+
+  subscribe(handler: () => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  fire(): void {
+    for (const handler of [...this.handlers]) handler();
+  }
+}
+
+export interface NodePortsOptions {
+  /** The Wi-Fi address the network port reports; null means no Wi-Fi. */
+  wifiAddress?: string | null;
+  /** Where diagnostic lines go; kept in `lines` when absent. */
+  print?: (line: string) => void;
+}
+
+export interface NodePorts extends Ports {
+  lines: string[];
+  toasts: { message: string; position: string; durationMs: number }[];
+  foreground: Signal;
+  wifiRestored: Signal;
+  setWifiAddress(address: string | null): void;
+}
+
+export function createNodePorts(options: NodePortsOptions = {}): NodePorts {
+  let wifiAddress = options.wifiAddress === undefined ? '127.0.0.1' : options.wifiAddress;
+  const lines: string[] = [];
+  const toasts: NodePorts['toasts'] = [];
+  const foreground = new Signal();
+  const wifiRestored = new Signal();
+  const console: ConsolePort = {
+    debug: (...parts) => {
+      const line = parts.map((p) => (typeof p === 'string' ? p : String(p))).join(' ');
+      if (options.print) options.print(line);
+      else lines.push(line);
+    },
+  };
+  const network: NetworkPort = {
+    wifiIPv4: async () => wifiAddress,
+    onWifiRestored: (handler) => wifiRestored.subscribe(handler),
+  };
+  const lifecycle: LifecyclePort = { onForeground: (handler) => foreground.subscribe(handler) };
+  const toast: ToastPort = {
+    show: (message, { position, durationMs }) => toasts.push({ message, position, durationMs }),
+  };
+  return {
+    tcp: nodeTcp,
+    datagram: nodeDatagram,
+    network,
+    lifecycle,
+    console,
+    toast,
+    lines,
+    toasts,
+    foreground,
+    wifiRestored,
+    setWifiAddress: (address) => {
+      wifiAddress = address;
+    },
+  };
+}

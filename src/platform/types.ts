@@ -1,0 +1,72 @@
+// The platform services the app's logic talks to. Each runtime (device, web preview, Node tests)
+// supplies one implementation of every port, installed once at start.
+
+export interface TcpConnection {
+  /** Writes the bytes as one write; throws when the connection is closed. */
+  write(bytes: Uint8Array): void;
+  /** Closes the connection at once; later writes throw. Safe to call twice. */
+  destroy(): void;
+  readonly closed: boolean;
+  onData(handler: (chunk: Uint8Array) => void): void;
+  /** Fires once when the connection has ended, for whatever reason. */
+  onClose(handler: (hadError: boolean) => void): void;
+  onError(handler: (error: Error) => void): void;
+}
+
+export interface TcpConnectOptions {
+  /** Gives the attempt up after this many milliseconds; no limit when absent. */
+  timeoutMs?: number;
+}
+
+export interface TcpPort {
+  /** Resolves with the open connection, rejects when the attempt fails or times out. */
+  connect(host: string, port: number, options?: TcpConnectOptions): Promise<TcpConnection>;
+}
+
+export interface DatagramRemote {
+  address: string;
+  port: number;
+}
+
+export interface DatagramSocket {
+  onMessage(handler: (data: Uint8Array, remote: DatagramRemote) => void): void;
+  close(): void;
+  readonly closed: boolean;
+}
+
+export interface DatagramPort {
+  /** Binds `port` on every IPv4 address with address reuse; resolves once bound. */
+  bind(port: number): Promise<DatagramSocket>;
+}
+
+export interface NetworkPort {
+  /** The phone's Wi-Fi IPv4 address in dotted form, or null without Wi-Fi. */
+  wifiIPv4(): Promise<string | null>;
+  /** Calls `handler` each time Wi-Fi becomes connected again; returns the unsubscribe. */
+  onWifiRestored(handler: () => void): () => void;
+}
+
+export interface LifecyclePort {
+  /** Calls `handler` each time the app returns to the foreground; returns the unsubscribe. */
+  onForeground(handler: () => void): () => void;
+}
+
+export interface ConsolePort {
+  /** One free-form diagnostic line. */
+  debug(...parts: unknown[]): void;
+}
+
+export type ToastPosition = 'top' | 'center' | 'bottom';
+
+export interface ToastPort {
+  show(message: string, options: { position: ToastPosition; durationMs: number }): void;
+}
+
+export interface Ports {
+  tcp: TcpPort;
+  datagram: DatagramPort;
+  network: NetworkPort;
+  lifecycle: LifecyclePort;
+  console: ConsolePort;
+  toast: ToastPort;
+}

@@ -1,0 +1,23 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { RootStackParamList, RouteName } from './route_names';
+
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export const useAppNavigation = () => useNavigation<AppNavigation>();
+
+/** Opens a route as a new screen object on top of the stack, even when one is open already. */
+export function openRoute(navigation: AppNavigation, name: RouteName): void {
+  navigation.push(name);
+}
+
+/** Replaces the current screen by a new screen object of the route. */
+export function replaceRoute(navigation: AppNavigation, name: RouteName): void {
+  navigation.replace(name);
+}
+
+/** Opens the route as the only screen of the stack. */
+export function openRouteAlone(navigation: AppNavigation, name: RouteName): void {
+  navigation.reset({ index: 0, routes: [{ name }] });
+}

@@ -1,0 +1,20 @@
+/** Every route of the app, in the table's order. The start screen is no route. */
+export const routeNames = [
+  'HomePage',
+  'BtRCU',
+  'WifiRCU',
+  'IPTV',
+  'Youtube',
+  'BoxConnect',
+  'RemoteZ81',
+  'RemoteZ82',
+  'QrPage',
+  'ScanQr',
+] as const;
+
+export type RouteName = (typeof routeNames)[number];
+
+/** The stack's name for the start screen: deliberately not a route name. */
+export const START_SCREEN = '/';
+
+export type RootStackParamList = { [K in RouteName]: undefined } & { [START_SCREEN]: undefined };

@@ -1,0 +1,18 @@
+import type { ComponentType } from 'react';
+
+import { makePlaceholder } from './placeholder';
+import type { RouteName } from './route_names';
+
+/** Route name to screen. Each opening mounts a new screen object; no route takes arguments. */
+export const routeTable: Readonly<Record<RouteName, ComponentType>> = Object.freeze({
+  HomePage: makePlaceholder('HomePage'),
+  BtRCU: makePlaceholder('BtRCU'),
+  WifiRCU: makePlaceholder('WifiRCU'),
+  IPTV: makePlaceholder('IPTV'),
+  Youtube: makePlaceholder('Youtube'),
+  BoxConnect: makePlaceholder('BoxConnect'),
+  RemoteZ81: makePlaceholder('RemoteZ81'),
+  RemoteZ82: makePlaceholder('RemoteZ82'),
+  QrPage: makePlaceholder('QrPage'),
+  ScanQr: makePlaceholder('ScanQr'),
+});

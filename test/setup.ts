@@ -1,0 +1,7 @@
+// Keeps icon fonts from loading asynchronously in tests (React would warn about act()).
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+  useFonts: () => [true, null],
+}));
