@@ -5,7 +5,7 @@ import { getLocales, useLocales } from 'expo-localization';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { createNativeTransport, setChannelTransport } from 'method-channel';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 
 import { buildNavigationTheme, buildPaperTheme } from './config/theme';
@@ -29,7 +29,7 @@ function _MyAppState({ deviceLocales }: { deviceLocales: DeviceLocale[] }) {
   ScreenUtil.init(1080, 1920, false);
   const locale = resolveLocale(deviceLocales);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={buildPaperTheme()}>
         <LocalizationScope locale={locale}>
           <NavigationContainer theme={buildNavigationTheme()}>

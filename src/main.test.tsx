@@ -1,0 +1,50 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { main, MyApp, type MainDependencies } from './main';
+
+jest.mock('./platform/app', () => ({ createAppPorts: () => jest.requireActual('./platform/node').createNodePorts() }));
+
+describe('main', () => {
+  test('shows the root, then asks for portrait without waiting, then waits for the download manager', async () => {
+    const steps: string[] = [];
+    let finishLock: () => void = () => {};
+    let finishDownloads: () => void = () => {};
+    const deps: MainDependencies = {
+      showRoot: (root) => steps.push(`root:${root === MyApp}`),
+      lockPortrait: () => {
+        steps.push('lock');
+        return new Promise<void>((resolve) => (finishLock = resolve));
+      },
+      initializeDownloadManager: (options) => {
+        steps.push(`downloads:${options.debug}`);
+        return new Promise<void>((resolve) => (finishDownloads = resolve));
+      },
+    };
+    let done = false;
+    const run = main(deps).then(() => (done = true));
+    expect(steps).toEqual(['root:true', 'lock', 'downloads:true']);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    finishDownloads();
+    await run;
+    expect(done).toBe(true);
+    finishLock();
+  });
+
+  test('a refused orientation request goes unnoticed', async () => {
+    await expect(
+      main({
+        showRoot: () => {},
+        lockPortrait: () => Promise.reject(new Error('refused')),
+        initializeDownloadManager: async () => {},
+      }),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe('MyApp', () => {
+  test('opens on the start screen', async () => {
+    render(<MyApp />);
+    expect(await screen.findByTestId('splash_page')).toBeTruthy();
+  });
+});
