@@ -1,0 +1,30 @@
+import { ports } from '../platform';
+import type { AppLocale } from './locale_resolution';
+import { AppLocalizations } from './localization_intl';
+import { cupertinoLocalizationsType, type CupertinoLocalizations, type LocalizationsDelegate } from './localization_scope';
+
+function debugLine(line: string): void {
+  try {
+    ports().console.debug(line);
+  } catch {
+    // A tree rendered without platform ports (a component test) has nowhere to print.
+  }
+}
+
+/** Loads AppLocalizations as the app's iOS-style localisations, for English and Chinese. */
+export class AppLocalizationsDelegate implements LocalizationsDelegate<CupertinoLocalizations> {
+  readonly type = cupertinoLocalizationsType;
+
+  isSupported(locale: AppLocale): boolean {
+    return locale.languageCode === 'zh' || locale.languageCode === 'en';
+  }
+
+  load(locale: AppLocale): PromiseLike<AppLocalizations> {
+    debugLine(`${locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode}------66666`);
+    return AppLocalizations.load(locale);
+  }
+
+  shouldReload(_old: LocalizationsDelegate<CupertinoLocalizations>): boolean {
+    return false;
+  }
+}
