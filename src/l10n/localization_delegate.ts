@@ -1,15 +1,7 @@
-import { ports } from '../platform';
+import { debugLine } from '../util/background';
 import type { AppLocale } from './locale_resolution';
 import { AppLocalizations } from './localization_intl';
 import { cupertinoLocalizationsType, type CupertinoLocalizations, type LocalizationsDelegate } from './localization_scope';
-
-function debugLine(line: string): void {
-  try {
-    ports().console.debug(line);
-  } catch {
-    // A tree rendered without platform ports (a component test) has nowhere to print.
-  }
-}
 
 /** Loads AppLocalizations as the app's iOS-style localisations, for English and Chinese. */
 export class AppLocalizationsDelegate implements LocalizationsDelegate<CupertinoLocalizations> {
