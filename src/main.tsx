@@ -11,6 +11,7 @@ import Toast from 'react-native-toast-message';
 import { buildNavigationTheme, buildPaperTheme } from './config/theme';
 import { initializeDownloadManagerNoop } from './download_manager';
 import { resolveLocale, type DeviceLocale } from './l10n/locale_resolution';
+import { AppLocalizationsDelegate } from './l10n/localization_delegate';
 import { LocalizationScope } from './l10n/localization_scope';
 import { installPorts } from './platform';
 import { createAppPorts } from './platform/app';
@@ -31,7 +32,8 @@ function _MyAppState({ deviceLocales }: { deviceLocales: DeviceLocale[] }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={buildPaperTheme()}>
-        <LocalizationScope locale={locale}>
+        {/* The app's delegate first; Paper and React Native bring their own texts and text direction. */}
+        <LocalizationScope locale={locale} delegates={[new AppLocalizationsDelegate()]}>
           <NavigationContainer theme={buildNavigationTheme()}>
             <Stack.Navigator initialRouteName={START_SCREEN} screenOptions={{ headerShown: false }}>
               <Stack.Screen name={START_SCREEN} component={SplashPage} />

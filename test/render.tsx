@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildNavigationTheme, buildPaperTheme } from '../src/config/theme';
 import { supportedLocales, type AppLocale } from '../src/l10n/locale_resolution';
+import { AppLocalizationsDelegate } from '../src/l10n/localization_delegate';
 import { LocalizationScope } from '../src/l10n/localization_scope';
 import { routeNames, START_SCREEN, type RootStackParamList, type RouteName } from '../src/routes/route_names';
 import { routeTable } from '../src/routes/route_table';
@@ -34,7 +35,7 @@ export function appTree(options: RenderAppOptions = {}) {
   const tree: ReactElement = (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={buildPaperTheme()}>
-        <LocalizationScope locale={options.locale ?? supportedLocales[0]}>
+        <LocalizationScope locale={options.locale ?? supportedLocales[0]} delegates={[new AppLocalizationsDelegate()]}>
           <NavigationContainer ref={navigation} theme={buildNavigationTheme()}>
             <Stack.Navigator
               initialRouteName={options.initialRoute ?? START_SCREEN}

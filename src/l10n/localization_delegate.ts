@@ -1,0 +1,22 @@
+import { debugLine } from '../util/background';
+import type { AppLocale } from './locale_resolution';
+import { AppLocalizations } from './localization_intl';
+import { cupertinoLocalizationsType, type CupertinoLocalizations, type LocalizationsDelegate } from './localization_scope';
+
+/** Loads AppLocalizations as the app's iOS-style localisations, for English and Chinese. */
+export class AppLocalizationsDelegate implements LocalizationsDelegate<CupertinoLocalizations> {
+  readonly type = cupertinoLocalizationsType;
+
+  isSupported(locale: AppLocale): boolean {
+    return locale.languageCode === 'zh' || locale.languageCode === 'en';
+  }
+
+  load(locale: AppLocale): PromiseLike<AppLocalizations> {
+    debugLine(`${locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode}------66666`);
+    return AppLocalizations.load(locale);
+  }
+
+  shouldReload(_old: LocalizationsDelegate<CupertinoLocalizations>): boolean {
+    return false;
+  }
+}

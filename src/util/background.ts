@@ -1,0 +1,15 @@
+import { ports } from '../platform';
+
+/** A diagnostic line; quiet where no platform ports are installed (a component test). */
+export function debugLine(...parts: unknown[]): void {
+  try {
+    ports().console.debug(...parts);
+  } catch {
+    // Nowhere to print.
+  }
+}
+
+/** Starts work nobody waits for; its failure becomes a diagnostic line, never an unhandled rejection. */
+export function background(work: PromiseLike<unknown>, what: string): void {
+  Promise.resolve(work).catch((error: unknown) => debugLine(`${what} failed:`, error));
+}

@@ -1,0 +1,44 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { Surface, TouchableRipple } from 'react-native-paper';
+
+import { AppText } from '../util/screen_util';
+import { images, type ImageName } from './images';
+import { KeyColors } from './key_colors';
+
+export interface ImageCardProps {
+  /** Base name of the picture: "images/" + name + ".png". */
+  imageName: ImageName;
+  caption: string;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** A tappable tile: the picture over a bold caption, in the ratio 4 : 1. Fills its parent. */
+export function ImageCard({ imageName, caption, onTap, testID = 'image_card' }: ImageCardProps) {
+  return (
+    <Surface elevation={4} style={styles.card}>
+      <View style={styles.clip}>
+        <TouchableRipple testID={testID} onPress={onTap} style={styles.fill}>
+          <View style={styles.fill}>
+            <View style={styles.picture}>
+              <Image testID={`${testID}.image`} source={images[imageName]} resizeMode="contain" style={styles.image} />
+            </View>
+            <View style={styles.caption}>
+              <AppText style={styles.captionText}>{caption}</AppText>
+            </View>
+          </View>
+        </TouchableRipple>
+      </View>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 14 },
+  clip: { flex: 1, borderRadius: 14, overflow: 'hidden' },
+  fill: { flex: 1 },
+  picture: { flex: 4, marginTop: 20 },
+  image: { flex: 1, width: '100%' },
+  caption: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  captionText: { color: KeyColors.dark, fontWeight: '700' },
+});
