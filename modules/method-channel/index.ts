@@ -1,11 +1,2 @@
-export { CodecError, checkCodecValue, type CodecValue } from './codec';
-export { MissingPluginError, PlatformError } from './errors';
-export { MethodChannel } from './method_channel';
+export * from './core';
 export { BRIDGE_CALL_EVENT, BRIDGE_MODULE, NOT_IMPLEMENTED, createNativeTransport } from './native_transport';
-export {
-  channelTransport,
-  dispatchToApp,
-  setChannelTransport,
-  type ChannelTransport,
-  type MethodCallHandler,
-} from './transport';

@@ -1,6 +1,12 @@
 import { MethodChannel, MissingPluginError, PlatformError } from './index';
 import { InMemoryNativeSide } from './testing';
 
+function cyclicList(): unknown[] {
+  const list: unknown[] = [1];
+  list.push({ again: list });
+  return list;
+}
+
 describe('MethodChannel', () => {
   let native: InMemoryNativeSide;
   beforeEach(() => {
@@ -35,10 +41,19 @@ describe('MethodChannel', () => {
     ['NaN', Number.NaN],
     ['a nested undefined', { data: [1, undefined] }],
     ['a class instance', { nested: new Map() }],
+    ['a hole in a list', { data: [1, , 3] }],
+    ['a symbol key', { [Symbol('k')]: 1 }],
+    ['a list that contains itself', cyclicList()],
   ])('refuses %s before anything is sent', async (_case, args) => {
     native.answer('c', 'm', null);
     await expect(new MethodChannel('c').invokeMethod('m', args)).rejects.toThrow(/cannot be sent/);
     expect(native.calls).toEqual([]);
+  });
+
+  test('one value may stand in several places', async () => {
+    native.handle('c', 'echo', (args) => args);
+    const shared = ['0000'];
+    await expect(new MethodChannel('c').invokeMethod('echo', [shared, shared])).resolves.toEqual([['0000'], ['0000']]);
   });
 
   test('carries every codec value, map keys in insertion order', async () => {

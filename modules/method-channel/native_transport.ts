@@ -25,17 +25,28 @@ interface BridgeCall {
 }
 
 interface NativeRejection {
-  code?: string;
-  message?: string;
-  userInfo?: CodecValue;
+  code?: unknown;
+  message?: unknown;
+  userInfo?: unknown;
+}
+
+// The error's details travel as userInfo.details: a promise rejection's userInfo is always a map
+// (and on iOS also holds NSError keys of its own), while details may be any codec value.
+function detailsOf(userInfo: unknown): CodecValue {
+  if (typeof userInfo !== 'object' || userInfo === null || !('details' in userInfo)) return null;
+  return (userInfo.details ?? null) as CodecValue;
 }
 
 function toChannelError(channel: string, method: string, error: unknown): Error {
-  const { code, message, userInfo } = (error ?? {}) as NativeRejection;
+  const { code, message, userInfo } = (typeof error === 'object' && error !== null ? error : {}) as NativeRejection;
   if (code === NOT_IMPLEMENTED) {
     return new MissingPluginError(`No implementation found for method ${method} on channel ${channel}`);
   }
-  return new PlatformError(code ?? 'error', message ?? null, userInfo ?? null);
+  return new PlatformError(
+    typeof code === 'string' ? code : 'error',
+    typeof message === 'string' ? message : null,
+    detailsOf(userInfo),
+  );
 }
 
 /** The device transport, or null where the app runs without the native module (web, Expo Go). */

@@ -1,8 +1,38 @@
-/** The gate every Bluetooth key passes. Stand-in until the Bluetooth link lands. */
+import { Ble, Controller, setAdvoriaLogger } from 'advoria';
+
+import { ports } from '../platform';
+import { SHORT_TOAST_MS } from '../platform/toast_durations';
+
+// The Bluetooth plug-in's diagnostic lines go to the app's console like every other.
+setAdvoriaLogger((...parts) => ports().console.debug(...parts));
+
+export const BLUETOOTH_OFF_TOAST = 'Please Turn On Bluetooth First!';
+
+/** The gate every Bluetooth key passes. */
 export class BleController {
-  static initBasicData(_first: number, _second: number, _identity: string | null): boolean {
-    return false;
+  /**
+   * Hands the identification bytes and the device identity to the message builder. False when the
+   * identity cannot be read: the address stays as it was (the scan page counts this as a failed scan).
+   */
+  static initBasicData(first: number, second: number, identity: string | null): boolean {
+    return Controller.singleton.initBasicData(first, second, identity);
   }
 
-  static async startAdvertising(_code: number): Promise<void> {}
+  /** Sends `code` when Bluetooth is on, otherwise shows the toast; nobody awaits it and it never rejects. */
+  static async startAdvertising(code: number): Promise<void> {
+    let on: boolean;
+    try {
+      on = await Ble.isOn();
+    } catch (error) {
+      ports().console.debug('Bluetooth: isOn failed, key', code, 'not sent:', error);
+      return;
+    }
+    if (!on) {
+      ports().toast.show(BLUETOOTH_OFF_TOAST, { position: 'bottom', durationMs: SHORT_TOAST_MS });
+      return;
+    }
+    Controller.singleton.sendMessage(code).catch((error: unknown) => {
+      ports().console.debug('Bluetooth: advertising key', code, 'failed:', error);
+    });
+  }
 }
