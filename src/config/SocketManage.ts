@@ -305,8 +305,9 @@ export class SocketManage {
       this.udpInfoList = [];
       this.stbType = null;
     } else {
-      this.macList = this.serviceMac === null ? [] : [this.serviceMac];
-      this.udpInfoList = this.cureInfo === null ? [] : [this.cureInfo];
+      const box = this.cureInfo;
+      this.macList = box === null ? [] : [this.serviceMac ?? box.mac];
+      this.udpInfoList = box === null ? [] : [box];
     }
   }
 
