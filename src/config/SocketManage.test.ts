@@ -148,6 +148,18 @@ describe('connecting', () => {
     expect(SocketManage.hasConnect).toBe(true);
   });
 
+  test('an attempt that succeeds after exitSocket is closed at once', async () => {
+    platform.tcp.outcome = 'hold';
+    chooseBox();
+    SocketManage.connectSocket();
+    SocketManage.exitSocket();
+    const late = platform.tcp.settle(true);
+    await settle();
+    expect(late?.closed).toBe(true);
+    expect(SocketManage.hasConnect).toBe(false);
+    expect(platform.tcp.attempts).toHaveLength(1);
+  });
+
   test('connectSocket while connected closes the earlier connection first', async () => {
     const first = await running();
     SocketManage.connectSocket();

@@ -3,6 +3,7 @@
 import { ports, type DatagramSocket, type TcpConnection } from '../platform';
 import { decodeUtf8 } from '../util/utf8';
 import {
+  allocateBytes,
   BoxFrameReader,
   ConnectionStatus,
   FROM_BOX,
@@ -43,9 +44,11 @@ interface Target {
 const DOTTED = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 const DECIMAL = /^[+-]?\d+$/;
 
-function hex(bytes: ArrayLike<number>): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i++) out += (i > 0 ? ' ' : '') + (bytes[i] & 0xff).toString(16).padStart(2, '0');
+const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+
+function hex(bytes: Uint8Array): string {
+  let out = bytes.length > 0 ? HEX[bytes[0]] : '';
+  for (let i = 1; i < bytes.length; i++) out += ' ' + HEX[bytes[i]];
   return out;
 }
 
@@ -59,6 +62,8 @@ function decimal(text: string): number | null {
 function programSize(fragment: Uint8Array): number {
   return (fragment[5] << 8) | fragment[6];
 }
+
+const SENT: Promise<void> = Promise.resolve();
 
 function debug(...parts: unknown[]): void {
   ports().console.debug(...parts);
@@ -146,10 +151,11 @@ export class SocketManage {
 
   /** Writes the key message at once, in this turn; the result only carries a failure. */
   static sendWifiKey(code: number): Promise<void> {
-    debug('send key', code);
     try {
       this.addParams(keyFrame(code));
-      return Promise.resolve();
+      // The line follows the write, so that logging never delays the key.
+      debug(`sent key ${code}`);
+      return SENT;
     } catch (error) {
       return logged(`key ${code}`, Promise.reject(error));
     }
@@ -179,7 +185,7 @@ export class SocketManage {
     this._reConnect = setInterval(() => this._watchdogTick(), WATCHDOG_MS);
   }
 
-  /** Handles one box frame, read from its first byte. */
+  /** Handles one box frame, read from its first byte. A program-list fragment is kept as given: do not change it afterwards. */
   static onReceiver(chunk: Uint8Array): void {
     if (chunk.length < 5 || chunk[3] !== FROM_BOX) return;
     switch (chunk[4]) {
@@ -203,7 +209,7 @@ export class SocketManage {
         const end = 7 + chunk[6];
         if (chunk.length < end) return;
         const text = decodeUtf8(chunk, 7, end);
-        if (text !== null) debug('box says:', text);
+        if (text !== null) debug(`box says: ${text}`);
         return;
       }
       case MessageType.previousVideo:
@@ -237,7 +243,8 @@ export class SocketManage {
       }
       size += programSize(fragment);
     }
-    const joined = new Uint8Array(size);
+    if (fragments.length === 1) return fragments[0].subarray(9, 9 + size);
+    const joined = allocateBytes(size);
     let at = 0;
     for (const fragment of fragments) {
       const length = programSize(fragment);
@@ -412,11 +419,11 @@ export class SocketManage {
     }
     // A fragment short of its number or program bytes would spoil every later join: it is not kept.
     if (chunk.length < 9 + programSize(chunk)) return;
-    this.dataCache.push(chunk.slice());
+    this.dataCache.push(chunk);
     if (chunk[7] === chunk[8]) {
       this.programList = this.getProgram(this.dataCache);
       this.dataCache = [];
-      debug('program list joined:', this.programList.length, 'bytes');
+      debug(`program list joined: ${this.programList.length} bytes`);
     }
   }
 

@@ -47,17 +47,16 @@ export function boxFrame(type: number, data: ArrayLike<number>): Uint8Array {
 
 export const HEARTBEAT_FRAME: Uint8Array = boxFrame(MessageType.heartbeat, []);
 
-const KEY_FRAME = boxFrame(MessageType.key, [0x00, 0x00]);
-const KEY_CODE_AT = 8;
+// One frame per code, made once: a key press then costs no allocation. Frames handed to a write
+// are never changed afterwards, so sharing them is safe.
+const KEY_FRAMES = Array.from({ length: 256 }, (_, code) => boxFrame(MessageType.key, [0x00, code]));
 
-/** The key message for a Wi-Fi key code from 0 to 255. */
+/** The key message for a Wi-Fi key code from 0 to 255 (shared: do not change it). */
 export function keyFrame(code: number): Uint8Array {
   if (!Number.isInteger(code) || code < 0 || code > 0xff) {
     throw new RangeError(`A Wi-Fi key code is an integer from 0 to 255, not ${code}`);
   }
-  const frame = KEY_FRAME.slice();
-  frame[KEY_CODE_AT] = code;
-  return frame;
+  return KEY_FRAMES[code];
 }
 
 const URL_CUT = '&pbj=1';
@@ -81,6 +80,25 @@ export function urlFrame(url: string): Uint8Array {
   data[1] = 0x01;
   data.set(text, 2);
   return boxFrame(MessageType.url, data);
+}
+
+const SLAB_SIZE = 64 * 1024;
+let slab = new ArrayBuffer(SLAB_SIZE);
+let slabUsed = 0;
+
+/**
+ * A new zeroed byte array of `size`. Small ones are carved from a shared slab, which is far
+ * cheaper than a fresh buffer each; a slab lives on while any view of it is kept.
+ */
+export function allocateBytes(size: number): Uint8Array {
+  if (size > SLAB_SIZE / 8) return new Uint8Array(size);
+  if (slabUsed + size > SLAB_SIZE) {
+    slab = new ArrayBuffer(SLAB_SIZE);
+    slabUsed = 0;
+  }
+  const bytes = new Uint8Array(slab, slabUsed, size);
+  slabUsed += size;
+  return bytes;
 }
 
 function startsAt(buf: Uint8Array, i: number): boolean {
@@ -143,7 +161,11 @@ export class BoxFrameReader {
     this.need = 0;
   }
 
-  /** Hands every frame completed by `chunk` to `emit`; a frame is only valid during that call. */
+  /**
+   * Hands every frame completed by `chunk` to `emit`. Frames are views of the chunks or of joined
+   * copies, and the reader keeps views of chunks it holds on to: a chunk must not change once
+   * handed over. Nothing changes a frame afterwards, so frames may be kept.
+   */
   feed(chunk: Uint8Array, emit: (frame: Uint8Array) => void): void {
     if (chunk.length === 0) return;
     if (this.held === 0) {
@@ -157,21 +179,40 @@ export class BoxFrameReader {
       this.scan(chunk, true, emit);
       return;
     }
-    this.parts.push(chunk.slice());
-    this.held += chunk.length;
-    if (this.held < this.need) return;
-    const joined = new Uint8Array(this.held);
+    if (this.held + chunk.length < this.need) {
+      this.parts.push(chunk);
+      this.held += chunk.length;
+      return;
+    }
+    // With the held frame's size known, finish it from the head of the chunk and read on in place.
+    if (this.need > HEAD) {
+      const take = this.need - this.held;
+      const frame = this.join(chunk.subarray(0, take));
+      if (endsAt(frame, frame.length - 3)) {
+        this.reset();
+        emit(frame);
+        if (take < chunk.length) this.scan(chunk.subarray(take), false, emit);
+        return;
+      }
+    }
+    const joined = this.join(chunk);
+    this.reset();
+    this.scan(joined, false, emit);
+  }
+
+  private join(tail: Uint8Array): Uint8Array {
+    const joined = allocateBytes(this.held + tail.length);
     let at = 0;
     for (const part of this.parts) {
       joined.set(part, at);
       at += part.length;
     }
-    this.reset();
-    this.scan(joined, false, emit);
+    joined.set(tail, at);
+    return joined;
   }
 
   private hold(bytes: Uint8Array, need: number): void {
-    this.parts = [bytes.slice()];
+    this.parts = [bytes];
     this.held = bytes.length;
     this.need = need;
   }

@@ -35,11 +35,26 @@ export function encodeUtf8(text: string): Uint8Array {
   return out.slice(0, n);
 }
 
+const SLICE = 4096;
+
+/** Bytes below 0x80 as text, in slices small enough for the argument list. */
+function latin(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  for (let i = start; i < end; i += SLICE) {
+    // apply takes any array-like; a typed array is the fast one here.
+    text += String.fromCharCode.apply(null, bytes.subarray(i, Math.min(end, i + SLICE)) as unknown as number[]);
+  }
+  return text;
+}
+
 /**
  * The text of well-formed UTF-8 `bytes`, or null when they are not: truncated or overlong
  * sequences, surrogates and values above U+10FFFF are all refused.
  */
 export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): string | null {
+  let ascii = start;
+  while (ascii < end && bytes[ascii] < 0x80) ascii++;
+  if (ascii === end) return latin(bytes, start, end);
   const units: number[] = [];
   let text = '';
   let i = start;
@@ -81,7 +96,7 @@ export function decodeUtf8(bytes: Uint8Array, start = 0, end = bytes.length): st
       c -= 0x10000;
       units.push(0xd800 + (c >> 10), 0xdc00 + (c & 0x3ff));
     }
-    if (units.length >= 4096) {
+    if (units.length >= SLICE) {
       text += String.fromCharCode(...units);
       units.length = 0;
     }
