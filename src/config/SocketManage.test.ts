@@ -493,6 +493,14 @@ describe('the byte stream', () => {
     expect(platform.lines).toContain('box says: hi');
   });
 
+  test('bytes between frames are skipped with a diagnostic line', async () => {
+    const connection = await connect();
+    connection.receive(concat([1, 2, 3], boxSays.nextVideo(), [0x5b], boxSays.text('on')));
+    expect(SocketManage.clickDonw).toBe(true);
+    expect(platform.lines).toContain('box says: on');
+    expect(platform.lines).toContain('skipped 4 bytes that were no frame');
+  });
+
   test('a new connection does not inherit a half frame of the old one', async () => {
     const first = await connect();
     const text = boxSays.text('hello');

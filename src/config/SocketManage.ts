@@ -402,13 +402,16 @@ export class SocketManage {
   }
 
   private static _receive(chunk: Uint8Array): void {
-    this._reader.feed(chunk, (frame) => {
+    const reader = this._reader;
+    const dropped = reader.dropped;
+    reader.feed(chunk, (frame) => {
       try {
         this.onReceiver(frame);
       } catch (error) {
         debug('frame not handled:', error instanceof Error ? error.message : error);
       }
     });
+    if (reader.dropped > dropped) debug(`skipped ${reader.dropped - dropped} bytes that were no frame`);
   }
 
   private static _takeFragment(chunk: Uint8Array): void {
