@@ -4,59 +4,13 @@ import { AppState } from 'react-native';
 import TcpSocket from 'react-native-tcp-socket';
 import dgram from 'react-native-udp';
 
+import { connectWith } from './node_like';
 import { rnToast } from './toast';
-import type { DatagramPort, DatagramSocket, NetworkPort, Ports, TcpConnection, TcpPort } from './types';
-
-type RnSocket = ReturnType<typeof TcpSocket.createConnection>;
-
-function toBytes(data: string | Uint8Array): Uint8Array {
-  return typeof data === 'string' ? new TextEncoder().encode(data) : new Uint8Array(data);
-}
-
-function wrapSocket(socket: RnSocket): TcpConnection {
-  let closed = false;
-  socket.on('close', () => {
-    closed = true;
-  });
-  socket.on('error', () => {});
-  return {
-    get closed() {
-      return closed || socket.destroyed;
-    },
-    write(bytes) {
-      if (closed || socket.destroyed) throw new Error('The connection is closed');
-      socket.write(bytes);
-    },
-    destroy() {
-      closed = true;
-      socket.destroy();
-    },
-    onData: (handler) => socket.on('data', (data) => handler(toBytes(data))),
-    onClose: (handler) => socket.on('close', (hadError) => handler(Boolean(hadError))),
-    onError: (handler) => socket.on('error', handler),
-  };
-}
+import type { DatagramPort, DatagramSocket, NetworkPort, Ports, TcpPort } from './types';
 
 export const rnTcp: TcpPort = {
-  connect(host, port, options = {}) {
-    return new Promise((resolve, reject) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const socket = TcpSocket.createConnection({ host, port, tls: false }, () => {
-        if (timer !== undefined) clearTimeout(timer);
-        socket.off('error', fail);
-        resolve(wrapSocket(socket));
-      });
-      function fail(error: Error) {
-        if (timer !== undefined) clearTimeout(timer);
-        socket.destroy();
-        reject(error);
-      }
-      socket.once('error', fail);
-      if (options.timeoutMs !== undefined) {
-        timer = setTimeout(() => fail(new Error(`Connecting to ${host}:${port} timed out`)), options.timeoutMs);
-      }
-    });
-  },
+  connect: (host, port, options) =>
+    connectWith((onConnect) => TcpSocket.createConnection({ host, port, tls: false }, onConnect), host, port, options),
 };
 
 export const rnDatagram: DatagramPort = {

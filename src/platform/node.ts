@@ -2,6 +2,7 @@
 import * as dgram from 'node:dgram';
 import * as net from 'node:net';
 
+import { connectWith } from './node_like';
 import type {
   ConsolePort,
   DatagramPort,
@@ -9,64 +10,18 @@ import type {
   LifecyclePort,
   NetworkPort,
   Ports,
-  TcpConnection,
   TcpPort,
   ToastPort,
 } from './types';
 
-function wrapSocket(socket: net.Socket): TcpConnection {
-  let closed = false;
-  socket.on('close', () => {
-    closed = true;
-  });
-  // An error is always followed by 'close'; without a listener Node would throw it.
-  socket.on('error', () => {});
-  return {
-    get closed() {
-      return closed || socket.destroyed;
-    },
-    write(bytes) {
-      if (closed || socket.destroyed) throw new Error('The connection is closed');
-      socket.write(bytes);
-    },
-    destroy() {
-      closed = true;
-      socket.destroy();
-    },
-    onData(handler) {
-      socket.on('data', (chunk: Buffer) => handler(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength)));
-    },
-    onClose(handler) {
-      socket.on('close', handler);
-    },
-    onError(handler) {
-      socket.on('error', handler);
-    },
-  };
-}
-
 export const nodeTcp: TcpPort = {
-  connect(host, port, options = {}) {
-    return new Promise((resolve, reject) => {
-      const socket = net.createConnection({ host, port });
-      socket.setNoDelay(true);
-      let timer: NodeJS.Timeout | undefined;
-      const fail = (error: Error) => {
-        if (timer !== undefined) clearTimeout(timer);
-        socket.destroy();
-        reject(error);
-      };
-      if (options.timeoutMs !== undefined) {
-        timer = setTimeout(() => fail(new Error(`Connecting to ${host}:${port} timed out`)), options.timeoutMs);
-      }
-      socket.once('error', fail);
-      socket.once('connect', () => {
-        if (timer !== undefined) clearTimeout(timer);
-        socket.off('error', fail);
-        resolve(wrapSocket(socket));
-      });
-    });
-  },
+  connect: (host, port, options) =>
+    connectWith(
+      (onConnect) => net.createConnection({ host, port, noDelay: true }, onConnect),
+      host,
+      port,
+      options,
+    ),
 };
 
 export const nodeDatagram: DatagramPort = {
