@@ -1,18 +1,22 @@
 import type { ComponentType } from 'react';
 
+import { WifiRCU } from './WifiRCU';
+import { BtRCU } from './bluetooth_RCU';
 import { makePlaceholder } from './placeholder';
+import { RemoteZ81 } from './qelto_remote_z81';
+import { RemoteZ82 } from './qelto_remote_z82';
 import type { RouteName } from './route_names';
 
 /** Route name to screen. Each opening mounts a new screen object; no route takes arguments. */
 export const routeTable: Readonly<Record<RouteName, ComponentType>> = Object.freeze({
   HomePage: makePlaceholder('HomePage'),
-  BtRCU: makePlaceholder('BtRCU'),
-  WifiRCU: makePlaceholder('WifiRCU'),
+  BtRCU,
+  WifiRCU,
   IPTV: makePlaceholder('IPTV'),
   Youtube: makePlaceholder('Youtube'),
   BoxConnect: makePlaceholder('BoxConnect'),
-  RemoteZ81: makePlaceholder('RemoteZ81'),
-  RemoteZ82: makePlaceholder('RemoteZ82'),
+  RemoteZ81,
+  RemoteZ82,
   QrPage: makePlaceholder('QrPage'),
   ScanQr: makePlaceholder('ScanQr'),
 });

@@ -16,14 +16,24 @@ export function sendBluetoothKey(code: number): void {
 /** The direction pad's keys and the Bluetooth codes they send. */
 export const directionCodes = Object.freeze({ up: 11, left: 16, ok: 13, right: 17, down: 14 });
 
-type Direction = keyof typeof directionCodes;
+export type DirectionCodes = Readonly<Record<keyof typeof directionCodes, number>>;
+
+type Direction = keyof DirectionCodes;
+
+export interface CircleButtonProps {
+  size: number;
+  testID?: string;
+  /** The Wi-Fi keypad draws the same pad with its own codes and sender. */
+  codes?: DirectionCodes;
+  onKey?: (code: number) => void;
+}
 
 /** The Bluetooth direction pad: a disc `size` across with up, left, OK, right and down. */
-export function CircleButton({ size, testID = 'circle_button' }: { size: number; testID?: string }) {
+export function CircleButton({ size, testID = 'circle_button', codes = directionCodes, onKey = sendBluetoothKey }: CircleButtonProps) {
   const arrow = (direction: Direction) => (
     <CircleWidgetButton
       size={size / 4}
-      onTap={() => sendBluetoothKey(directionCodes[direction])}
+      onTap={() => onKey(codes[direction])}
       childType={ChildType.TEXT}
       text="●"
       fontSize={6}
@@ -40,7 +50,7 @@ export function CircleButton({ size, testID = 'circle_button' }: { size: number;
         {arrow('left')}
         <CircleWidgetButton
           size={(2 * size) / 5}
-          onTap={() => sendBluetoothKey(directionCodes.ok)}
+          onTap={() => onKey(codes.ok)}
           childType={ChildType.TEXT}
           text="OK"
           fontSize={14}

@@ -15,15 +15,26 @@ export interface ColumnButtonProps {
   upKeyCode: number;
   downKeyCode: number;
   testID?: string;
+  /** Sends a key; the Bluetooth gate unless the keypad has its own. */
+  onKey?: (code: number) => void;
 }
 
 /** The Bluetooth rocker: a plus key, a label and a minus key in one capsule. */
-export function ColumnButton({ upIcon, label, downIcon, size, upKeyCode, downKeyCode, testID = 'column_button' }: ColumnButtonProps) {
+export function ColumnButton({
+  upIcon,
+  label,
+  downIcon,
+  size,
+  upKeyCode,
+  downKeyCode,
+  testID = 'column_button',
+  onKey = sendBluetoothKey,
+}: ColumnButtonProps) {
   const k = size / 3;
   const key = (icon: IconData, code: number, part: 'up' | 'down') => (
     <CircleWidgetButton
       size={k}
-      onTap={() => sendBluetoothKey(code)}
+      onTap={() => onKey(code)}
       iconData={icon}
       backgroundColor={KeyColors.dark}
       childColor={KeyColors.white}

@@ -1,0 +1,77 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { unscrambleWords } from 'advoria/testing';
+import { InMemoryNativeSide } from 'method-channel/testing';
+import { Dimensions } from 'react-native';
+
+import { openScreen, press, stackOf } from '../../test/fixtures/screens';
+import { Global } from '../config/global';
+import { supportedLocales } from '../l10n/locale_resolution';
+import { installPorts } from '../platform';
+import { createNodePorts } from '../platform/node';
+
+let native: InMemoryNativeSide;
+
+beforeEach(() => {
+  installPorts(createNodePorts());
+  native = new InMemoryNativeSide().install().answer('advoria', 'isOn', true).answer('advoria', 'startAdvertising', true);
+  Global.uuid = '01234567-89ab-cdef-0123-456789abcdef';
+});
+
+afterEach(() => native.uninstall());
+
+/** Each advertised message as the box reads it. */
+const advertised = () => native.callsOf('advoria', 'startAdvertising').map((call) => unscrambleWords((call.args as { data: string[] }).data));
+const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
+
+test('each press of Pair advertises 245 once and each press of Unpair 250 once', async () => {
+  await openScreen('BtRCU');
+  await press('bt_rcu.pair');
+  await press('bt_rcu.unpair');
+  await press('bt_rcu.pair');
+  await settle();
+  expect(advertised().map((bytes) => bytes[7])).toEqual([245, 250, 245]);
+});
+
+test('every opening hands over the identity Global.uuid holds at that moment', async () => {
+  const { navigation } = await openScreen('BtRCU');
+  await press('bt_rcu.pair');
+  await act(async () => navigation.current?.goBack());
+  // An identity taken over by a QR scan in between.
+  Global.uuid = 'fedcba98-7654-3210-fedc-ba9876543210';
+  await act(async () => navigation.current?.navigate('BtRCU'));
+  await press('bt_rcu.pair');
+  await settle();
+  expect(advertised().map((bytes) => bytes.slice(3, 7))).toEqual([
+    [0x89, 0xab, 0xcd, 0xef],
+    [0x76, 0x54, 0x32, 0x10],
+  ]);
+});
+
+test.each([
+  ['bt_rcu.card.w44_n_a', 'W44-N-A', 'RemoteZ81'],
+  ['bt_rcu.card.w44_n_b', 'W44-N-B', 'RemoteZ82'],
+])('the card %s, captioned %s, opens %s', async (card, caption, route) => {
+  const { navigation } = await openScreen('BtRCU');
+  expect(within(screen.getByTestId(card)).getByText(caption)).toBeTruthy();
+  await press(card);
+  expect(stackOf(navigation)).toEqual(['HomePage', 'BtRCU', route]);
+  expect(native.callsOf('advoria', 'startAdvertising')).toEqual([]);
+});
+
+test('after it has built, Global.screenWidth is the screen width', async () => {
+  Global.screenWidth = 0;
+  await openScreen('BtRCU');
+  expect(Global.screenWidth).toBe(Dimensions.get('window').width);
+});
+
+test.each([
+  ['en', 'When using this app for the first time', 'Pair', 'Unpair'],
+  ['zh', '第一次使用本app时', '配对', '解除'],
+])('in %s the title stays "Bluetooth RCU" while the message and labels follow the language', async (languageCode, message, pair, unpair) => {
+  const locale = supportedLocales.find((l) => l.languageCode === languageCode);
+  await openScreen('BtRCU', { locale });
+  expect(within(screen.getByTestId('bt_rcu.app_bar')).getByText('Bluetooth RCU')).toBeTruthy();
+  expect(screen.getByText(new RegExp(`^${message}`))).toBeTruthy();
+  expect(screen.getByText(pair)).toBeTruthy();
+  expect(screen.getByText(unpair)).toBeTruthy();
+});
