@@ -1,0 +1,512 @@
+// The Wi-Fi link to the box: discovery by UDP announcements and one TCP session of box frames.
+// All state is static: the screens read and write these fields directly.
+import { ports, type DatagramSocket, type TcpConnection } from '../platform';
+import { decodeUtf8 } from '../util/utf8';
+import {
+  BoxFrameReader,
+  ConnectionStatus,
+  FROM_BOX,
+  HEARTBEAT_FRAME,
+  keyFrame,
+  MessageType,
+  urlFrame,
+  urlToSend,
+} from './box_frame';
+
+/** One box found by discovery. */
+export class ConnectInfo {
+  constructor(
+    public ip: string,
+    public port: number,
+    public mac: string,
+    public stbType: number,
+  ) {}
+}
+
+/** The UDP port boxes announce themselves on. */
+export const DISCOVERY_PORT = 6001;
+
+export const HEARTBEAT_MS = 3000;
+export const WATCHDOG_MS = 2000;
+const WATCHDOG_COUNT = 5;
+/** Pause before the first retry of a failed or lost connection; it doubles up to the cap. */
+export const RETRY_FIRST_MS = 250;
+export const RETRY_CAP_MS = 2000;
+
+type Timer = ReturnType<typeof setInterval>;
+
+interface Target {
+  ip: string;
+  port: number;
+}
+
+const DOTTED = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+const DECIMAL = /^[+-]?\d+$/;
+
+function hex(bytes: ArrayLike<number>): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) out += (i > 0 ? ' ' : '') + (bytes[i] & 0xff).toString(16).padStart(2, '0');
+  return out;
+}
+
+function decimal(text: string): number | null {
+  if (!DECIMAL.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** P, the number of program bytes a program-list fragment carries (b[5..6]). */
+function programSize(fragment: Uint8Array): number {
+  return (fragment[5] << 8) | fragment[6];
+}
+
+function debug(...parts: unknown[]): void {
+  ports().console.debug(...parts);
+}
+
+/** Returns `promise` with its failure already turned into a diagnostic line, for callers that never await it. */
+function logged<T>(what: string, promise: Promise<T>): Promise<T> {
+  promise.catch((error: unknown) => debug(`${what} failed:`, error instanceof Error ? error.message : error));
+  return promise;
+}
+
+export class SocketManage {
+  static mSocket: TcpConnection | null = null;
+  static udpSocket: DatagramSocket | null = null;
+  static serviceIp: string | null = null;
+  static servicePort: number | null = null;
+  static serviceMac: string | null = null;
+  static stbType: number | null = null;
+  /** The connection whose input goes to `onReceiver`. */
+  static mStream: TcpConnection | null = null;
+  private static _ct: Timer | null = null;
+  static dataCache: Uint8Array[] = [];
+  static macList: string[] = [];
+  static udpInfoList: ConnectInfo[] = [];
+  static clickUp = false;
+  static clickDonw = false;
+  static hasSendURL = true;
+  static hasConnect = false;
+  static cureInfo: ConnectInfo | null = null;
+  static count = WATCHDOG_COUNT;
+  private static _reConnect: Timer | null = null;
+
+  /** The last program list joined from its fragments; nothing reads it yet. */
+  static programList: Uint8Array = new Uint8Array(0);
+  /** The UDP port discovery listens on; tests point it elsewhere. */
+  static discoveryPort = DISCOVERY_PORT;
+
+  /** The box the link keeps trying to reach; null once the user ends the session. */
+  private static _wanted: Target | null = null;
+  /** The one connection attempt in flight, if any. */
+  private static _attempt: Target | null = null;
+  private static _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private static _retryMs = RETRY_FIRST_MS;
+  /** Whether this session has seen a heartbeat reply: only then does a silent box count as lost. */
+  private static _heardReply = false;
+  private static _reader = new BoxFrameReader();
+  private static _unwatch: (() => void)[] | null = null;
+  /** Bumped by every stop of discovery, so that a bind finishing afterwards is closed at once. */
+  private static _udpRun = 0;
+  private static _udpStart: Promise<void> | null = null;
+
+  // ---- the session
+
+  /** Starts connecting to `serviceIp`:`servicePort`; the outcome arrives later on the event loop. */
+  static connectSocket(): Promise<void> {
+    this._watchPlatform();
+    this._cancelRetry();
+    if (this.mSocket !== null && !this.mSocket.closed) {
+      debug('connecting again: closing the earlier connection');
+      this._markDown();
+    }
+    const ip = this.serviceIp;
+    const port = this.servicePort;
+    if (ip === null || port === null) {
+      this._wanted = null;
+      return logged('connect', Promise.reject(new Error('No box chosen: serviceIp and servicePort are not set')));
+    }
+    this._wanted = { ip, port };
+    this._retryMs = RETRY_FIRST_MS;
+    this._attemptNow();
+    return Promise.resolve();
+  }
+
+  static exitSocket(): void {
+    this._stopHeart();
+    this._stopWatchdog();
+    this.mSocket?.destroy();
+    this.stbType = null;
+    this.serviceMac = null;
+    this.hasConnect = false;
+    this._wanted = null;
+    this._cancelRetry();
+    this._reader.reset();
+  }
+
+  /** Writes the key message at once, in this turn; the result only carries a failure. */
+  static sendWifiKey(code: number): Promise<void> {
+    debug('send key', code);
+    try {
+      this.addParams(keyFrame(code));
+      return Promise.resolve();
+    } catch (error) {
+      return logged(`key ${code}`, Promise.reject(error));
+    }
+  }
+
+  /** Writes one URL message; throws when the URL does not fit or no connection is up. */
+  static sendUrl(url: string): void {
+    const frame = urlFrame(urlToSend(url));
+    this.addParams(frame);
+    debug('sent url frame', hex(frame), 'length', frame.length);
+  }
+
+  static sendHeart(): void {
+    this._stopHeart();
+    this._ct = setInterval(() => {
+      if (!this.hasConnect) return;
+      try {
+        this.addParams(HEARTBEAT_FRAME);
+      } catch (error) {
+        debug('heartbeat not written:', error instanceof Error ? error.message : error);
+      }
+    }, HEARTBEAT_MS);
+  }
+
+  static checkConnect(): void {
+    this._stopWatchdog();
+    this._reConnect = setInterval(() => this._watchdogTick(), WATCHDOG_MS);
+  }
+
+  /** Handles one box frame, read from its first byte. */
+  static onReceiver(chunk: Uint8Array): void {
+    if (chunk.length < 5 || chunk[3] !== FROM_BOX) return;
+    switch (chunk[4]) {
+      case MessageType.connectionStatus:
+        if (chunk[7] === ConnectionStatus.accepted) {
+          debug('box accepted the connection');
+          // Only a session the box took resets the pause: a box that takes and drops stays paced.
+          this._retryMs = RETRY_FIRST_MS;
+          this.sendHeart();
+          this.checkConnect();
+        } else if (chunk[7] === ConnectionStatus.tooManyConnections) {
+          this.exitUdp();
+          debug('box has too many connections');
+        }
+        return;
+      case MessageType.programFragment:
+        this._takeFragment(chunk);
+        return;
+      case MessageType.text: {
+        if (chunk.length < 7) return;
+        const end = 7 + chunk[6];
+        if (chunk.length < end) return;
+        const text = decodeUtf8(chunk, 7, end);
+        if (text !== null) debug('box says:', text);
+        return;
+      }
+      case MessageType.previousVideo:
+        if (this.hasSendURL) {
+          this.clickUp = true;
+          this.hasSendURL = false;
+        }
+        return;
+      case MessageType.nextVideo:
+        if (this.hasSendURL) {
+          this.clickDonw = true;
+          this.hasSendURL = false;
+        }
+        return;
+      case MessageType.heartbeatReply:
+        this.count = WATCHDOG_COUNT;
+        this._heardReply = true;
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Joins program-list fragments in the order of their numbers; sorts `fragments` in place. */
+  static getProgram(fragments: Uint8Array[]): Uint8Array {
+    if (fragments.length > 1) fragments.sort((a, b) => a[8] - b[8]);
+    let size = 0;
+    for (const fragment of fragments) {
+      if (fragment.length < 9 + programSize(fragment)) {
+        throw new RangeError('A program-list fragment is shorter than its program bytes');
+      }
+      size += programSize(fragment);
+    }
+    const joined = new Uint8Array(size);
+    let at = 0;
+    for (const fragment of fragments) {
+      const length = programSize(fragment);
+      joined.set(fragment.subarray(9, 9 + length), at);
+      at += length;
+    }
+    return joined;
+  }
+
+  /** Writes the values to the connection in one write, each as one byte. */
+  static addParams(bytes: ArrayLike<number>): void {
+    const socket = this.mSocket;
+    if (socket === null || socket.closed) throw new Error('No connection to the box');
+    socket.write(bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes));
+  }
+
+  // ---- discovery
+
+  /** Starts listening for announcements; settles once the socket is bound (or discovery failed). */
+  static intUdp(): Promise<void> {
+    if (this.udpSocket !== null && !this.udpSocket.closed) return Promise.resolve();
+    if (this._udpStart !== null) return this._udpStart;
+    const run = this._udpRun;
+    const start = logged(
+      'discovery',
+      (async () => {
+        const address = await ports().network.wifiIPv4();
+        if (address === null || !DOTTED.test(address)) throw new Error('No Wi-Fi address: discovery does not start');
+        const socket = await ports().datagram.bind(this.discoveryPort);
+        if (run !== this._udpRun) {
+          socket.close();
+          return;
+        }
+        this.udpSocket = socket;
+        this.onReceiveUDP();
+      })(),
+    );
+    const tracked = start.finally(() => {
+      if (this._udpStart === tracked) this._udpStart = null;
+    });
+    tracked.catch(() => {});
+    this._udpStart = tracked;
+    return tracked;
+  }
+
+  static onReceiveUDP(): void {
+    const socket = this.udpSocket;
+    socket?.onMessage((data) => {
+      if (socket === this.udpSocket) this._takeDatagram(data);
+    });
+  }
+
+  static exitUdp(): void {
+    this._udpRun++;
+    this._udpStart = null;
+    this.udpSocket?.close();
+  }
+
+  static reinitSocket(): void {
+    if (!this.hasConnect) {
+      this._stopHeart();
+      this.exitUdp();
+      this.mSocket?.destroy();
+      this.macList = [];
+      this.udpInfoList = [];
+      this.stbType = null;
+    } else {
+      const box = this.cureInfo;
+      this.macList = box === null ? [] : [this.serviceMac ?? box.mac];
+      this.udpInfoList = box === null ? [] : [box];
+    }
+  }
+
+  /** Puts every field back to its start value and forgets platform subscriptions. Tests only. */
+  static resetForTests(): void {
+    this.exitSocket();
+    this.exitUdp();
+    for (const unwatch of this._unwatch ?? []) unwatch();
+    this._unwatch = null;
+    this.mSocket = null;
+    this.udpSocket = null;
+    this.serviceIp = null;
+    this.servicePort = null;
+    this.serviceMac = null;
+    this.stbType = null;
+    this.mStream = null;
+    this.dataCache = [];
+    this.macList = [];
+    this.udpInfoList = [];
+    this.clickUp = false;
+    this.clickDonw = false;
+    this.hasSendURL = true;
+    this.hasConnect = false;
+    this.cureInfo = null;
+    this.count = WATCHDOG_COUNT;
+    this.programList = new Uint8Array(0);
+    this.discoveryPort = DISCOVERY_PORT;
+    this._attempt = null;
+    this._retryMs = RETRY_FIRST_MS;
+    this._heardReply = false;
+    this._reader = new BoxFrameReader();
+  }
+
+  // ---- inside the session
+
+  /** One attempt at a time: a newer wish waits for the attempt in flight to settle. */
+  private static _attemptNow(): void {
+    const target = this._wanted;
+    if (target === null || this._attempt !== null) return;
+    this._attempt = target;
+    let attempt: Promise<TcpConnection>;
+    try {
+      attempt = ports().tcp.connect(target.ip, target.port);
+    } catch (error) {
+      attempt = Promise.reject(error);
+    }
+    attempt.then(
+      (connection) => {
+        if (this._attempt === target) this._attempt = null;
+        if (target !== this._wanted) {
+          connection.destroy();
+          this._attemptNow();
+          return;
+        }
+        this._accept(connection);
+      },
+      (error: unknown) => {
+        if (this._attempt === target) this._attempt = null;
+        if (target !== this._wanted) {
+          this._attemptNow();
+          return;
+        }
+        debug(`connecting to ${target.ip}:${target.port} failed:`, error instanceof Error ? error.message : error);
+        this._scheduleRetry();
+      },
+    );
+  }
+
+  private static _accept(connection: TcpConnection): void {
+    this.mSocket = connection;
+    this.hasConnect = true;
+    this.cureInfo = new ConnectInfo(this.serviceIp ?? '', this.servicePort ?? 0, this.serviceMac ?? '', this.stbType ?? 0);
+    this._heardReply = false;
+    this._reader.reset();
+    debug(`connected to ${this.cureInfo.ip}:${this.cureInfo.port}`);
+    this.mStream = connection;
+    connection.onData((chunk) => {
+      if (connection === this.mSocket && this.hasConnect) this._receive(chunk);
+    });
+    connection.onError((error) => debug('connection error:', error.message));
+    connection.onClose(() => {
+      if (connection === this.mSocket) this._lose('the connection closed');
+    });
+    if (connection.closed) this._lose('the connection closed');
+  }
+
+  private static _receive(chunk: Uint8Array): void {
+    this._reader.feed(chunk, (frame) => {
+      try {
+        this.onReceiver(frame);
+      } catch (error) {
+        debug('frame not handled:', error instanceof Error ? error.message : error);
+      }
+    });
+  }
+
+  private static _takeFragment(chunk: Uint8Array): void {
+    if (chunk.length < 8) return;
+    if (chunk[7] < 1) {
+      debug('the box has no programs');
+      return;
+    }
+    // A fragment short of its number or program bytes would spoil every later join: it is not kept.
+    if (chunk.length < 9 + programSize(chunk)) return;
+    this.dataCache.push(chunk.slice());
+    if (chunk[7] === chunk[8]) {
+      this.programList = this.getProgram(this.dataCache);
+      this.dataCache = [];
+      debug('program list joined:', this.programList.length, 'bytes');
+    }
+  }
+
+  private static _watchdogTick(): void {
+    if (!this.hasConnect) {
+      this._lose('no session');
+      this.connectSocket();
+      return;
+    }
+    this.count -= 1;
+    if (this.count >= 1) return;
+    debug('watchdog ran out, count', this.count);
+    this.count = WATCHDOG_COUNT;
+    if (this._heardReply) this._lose('the box stopped answering heartbeats');
+  }
+
+  /** Ends a session that broke: marks it down and keeps trying the same box at a paced rate. */
+  private static _lose(reason: string): void {
+    const wasUp = this.hasConnect;
+    this._markDown();
+    if (!wasUp || this._wanted === null) return;
+    debug('session lost:', reason);
+    this._scheduleRetry();
+  }
+
+  private static _markDown(): void {
+    this._stopHeart();
+    this._stopWatchdog();
+    this.hasConnect = false;
+    this.mSocket?.destroy();
+    this._reader.reset();
+  }
+
+  private static _stopHeart(): void {
+    if (this._ct !== null) clearInterval(this._ct);
+    this._ct = null;
+  }
+
+  private static _stopWatchdog(): void {
+    if (this._reConnect !== null) clearInterval(this._reConnect);
+    this._reConnect = null;
+  }
+
+  private static _scheduleRetry(): void {
+    this._cancelRetry();
+    const pause = this._retryMs;
+    this._retryMs = Math.min(pause * 2, RETRY_CAP_MS);
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = null;
+      this._attemptNow();
+    }, pause);
+  }
+
+  private static _cancelRetry(): void {
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+  }
+
+  /** A retry waiting out its pause goes at once when the app comes back or Wi-Fi returns. */
+  private static _retryNow(): void {
+    if (this._retryTimer === null) return;
+    this._cancelRetry();
+    this._attemptNow();
+  }
+
+  private static _watchPlatform(): void {
+    if (this._unwatch !== null) return;
+    const retry = () => this._retryNow();
+    this._unwatch = [ports().lifecycle.onForeground(retry), ports().network.onWifiRestored(retry)];
+  }
+
+  // ---- inside discovery
+
+  private static _takeDatagram(data: Uint8Array): void {
+    const text = decodeUtf8(data);
+    if (text === null) return;
+    debug('announcement', hex(data));
+    if (!text.startsWith('[S]')) return;
+    const fields = text.split('_');
+    if (fields.length < 5) return;
+    const bracket = fields[4].indexOf('[');
+    if (bracket < 0) return;
+    const mac = fields[4].slice(0, bracket);
+    if (this.macList.includes(mac)) return;
+    this.macList.push(mac);
+    const port = decimal(fields[2]);
+    const stbType = decimal(fields[3]);
+    if (port === null || stbType === null) return;
+    const box = new ConnectInfo(fields[1], port, mac, stbType);
+    this.udpInfoList.push(box);
+    debug(`found box ${mac} at ${box.ip}:${box.port}, type ${stbType}`);
+  }
+}
