@@ -15,7 +15,8 @@ import { AppLocalizationsDelegate } from './l10n/localization_delegate';
 import { LocalizationScope } from './l10n/localization_scope';
 import { installPorts } from './platform';
 import { createAppPorts } from './platform/app';
-import { routeNames, START_SCREEN, type RootStackParamList } from './routes/route_names';
+import { LoginPage } from './routes/login_placeholder';
+import { LOGIN_SCREEN, routeNames, START_SCREEN, type RootStackParamList } from './routes/route_names';
 import { routeTable } from './routes/route_table';
 import { SplashPage } from './routes/splash_page';
 import { ScreenUtil } from './util/screen_util';
@@ -40,6 +41,7 @@ function _MyAppState({ deviceLocales }: { deviceLocales: DeviceLocale[] }) {
               {routeNames.map((name) => (
                 <Stack.Screen key={name} name={name} component={routeTable[name]} />
               ))}
+              <Stack.Screen name={LOGIN_SCREEN} component={LoginPage} />
             </Stack.Navigator>
           </NavigationContainer>
         </LocalizationScope>

@@ -9,7 +9,8 @@ import { buildNavigationTheme, buildPaperTheme } from '../src/config/theme';
 import { supportedLocales, type AppLocale } from '../src/l10n/locale_resolution';
 import { AppLocalizationsDelegate } from '../src/l10n/localization_delegate';
 import { LocalizationScope } from '../src/l10n/localization_scope';
-import { routeNames, START_SCREEN, type RootStackParamList, type RouteName } from '../src/routes/route_names';
+import { LoginPage } from '../src/routes/login_placeholder';
+import { LOGIN_SCREEN, routeNames, START_SCREEN, type RootStackParamList, type RouteName } from '../src/routes/route_names';
 import { routeTable } from '../src/routes/route_table';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -45,6 +46,7 @@ export function appTree(options: RenderAppOptions = {}) {
               {routeNames.map((name) => (
                 <Stack.Screen key={name} name={name} component={options.overrides?.[name] ?? routeTable[name]} />
               ))}
+              <Stack.Screen name={LOGIN_SCREEN} component={LoginPage} />
             </Stack.Navigator>
           </NavigationContainer>
         </LocalizationScope>

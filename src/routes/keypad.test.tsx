@@ -48,8 +48,9 @@ describe.each(keypads)('%s', (route, id) => {
   });
 
   test('with a screen 360 wide the sheet keys are 72 and 100.8 wide, in margins of 18, the 16 above the 12', async () => {
-    Global.screenWidth = 360;
     await openScreen(route);
+    // The home page beneath has set the jest window's width; the sheet reads whatever is set now.
+    Global.screenWidth = 360;
     await press(`${id}.face.more`);
     expect(styleOf(`${id}.sheet`)).toMatchObject({ paddingLeft: 18, paddingRight: 18, backgroundColor: '#E0E0E0' });
     for (let slot = 0; slot < 16; slot++) expect(styleOf(`${id}.sheet.keys16.${slot}.body`)).toMatchObject({ width: 72, height: 36 });

@@ -17,7 +17,7 @@ export function replaceRoute(navigation: AppNavigation, name: RouteName): void {
   navigation.replace(name);
 }
 
-/** Opens the route as the only screen of the stack. */
-export function openRouteAlone(navigation: AppNavigation, name: RouteName): void {
+/** Opens the route (or the login screen) as the only screen of the stack. */
+export function openRouteAlone(navigation: AppNavigation, name: keyof RootStackParamList): void {
   navigation.reset({ index: 0, routes: [{ name }] });
 }

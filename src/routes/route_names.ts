@@ -17,4 +17,7 @@ export type RouteName = (typeof routeNames)[number];
 /** The stack's name for the start screen: deliberately not a route name. */
 export const START_SCREEN = '/';
 
-export type RootStackParamList = { [K in RouteName]: undefined } & { [START_SCREEN]: undefined };
+/** The stack's name for the login screen: no route of the table; the logout tile opens it alone. */
+export const LOGIN_SCREEN = 'LoginPage';
+
+export type RootStackParamList = { [K in RouteName]: undefined } & { [START_SCREEN]: undefined; [LOGIN_SCREEN]: undefined };

@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { WifiRCU } from './WifiRCU';
 import { BtRCU } from './bluetooth_RCU';
+import { BoxConnect } from './box_connect';
+import { HomePage } from './home_page';
 import { makePlaceholder } from './placeholder';
 import { RemoteZ81 } from './qelto_remote_z81';
 import { RemoteZ82 } from './qelto_remote_z82';
@@ -9,12 +11,12 @@ import type { RouteName } from './route_names';
 
 /** Route name to screen. Each opening mounts a new screen object; no route takes arguments. */
 export const routeTable: Readonly<Record<RouteName, ComponentType>> = Object.freeze({
-  HomePage: makePlaceholder('HomePage'),
+  HomePage,
   BtRCU,
   WifiRCU,
   IPTV: makePlaceholder('IPTV'),
   Youtube: makePlaceholder('Youtube'),
-  BoxConnect: makePlaceholder('BoxConnect'),
+  BoxConnect,
   RemoteZ81,
   RemoteZ82,
   QrPage: makePlaceholder('QrPage'),

@@ -1,0 +1,214 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Announcer, BoxSimulator, freeUdpPort } from '../../test/fixtures/box_simulator';
+import { renderApp } from '../../test/render';
+import { ConnectInfo, SocketManage } from '../config/SocketManage';
+import { installPorts } from '../platform';
+import { createNodePorts, type NodePorts } from '../platform/node';
+import { LocalStorage } from '../util/local_storage';
+import { DISCOVERY_TICK_MS } from './box_connect';
+
+const MAC_A = 'AA:BB:CC:00:00:0A';
+const MAC_B = 'AA:BB:CC:00:00:0B';
+
+let platform: NodePorts;
+
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+const tickLines = () => platform.lines.filter((line) => line.startsWith('add 111 count'));
+
+async function stored() {
+  const storage = new LocalStorage();
+  return {
+    serviceIp: await storage.get('serviceIp'),
+    servicePort: await storage.get('servicePort'),
+    serviceMac: await storage.get('serviceMac'),
+    stbType: await storage.get('stbType'),
+  };
+}
+
+/** Opens the box list over the (empty) start screen, so that it can be closed again. */
+async function openBoxList() {
+  const app = renderApp();
+  await act(async () => app.navigation.current?.navigate('BoxConnect'));
+  expect(screen.getByTestId('box_connect')).toBeTruthy();
+  return app;
+}
+
+beforeEach(async () => {
+  SocketManage.resetForTests();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  SocketManage.resetForTests();
+  jest.useRealTimers();
+});
+
+describe('box list over loopback sockets', () => {
+  let boxA: BoxSimulator;
+  let boxB: BoxSimulator;
+
+  beforeEach(async () => {
+    platform = createNodePorts();
+    installPorts(platform);
+    SocketManage.discoveryPort = await freeUdpPort();
+    boxA = await BoxSimulator.start();
+    boxB = await BoxSimulator.start();
+  });
+
+  afterEach(async () => {
+    SocketManage.resetForTests();
+    await boxA.close();
+    await boxB.close();
+  });
+
+  /** Opens the list, has both boxes announce themselves, and waits for the tick that shows them. */
+  async function discoverBoth() {
+    const app = await openBoxList();
+    await waitFor(() => expect(SocketManage.udpSocket?.closed).toBe(false));
+    const announcer = await Announcer.open();
+    try {
+      await announcer.announce(boxA.announcement(MAC_A, 3), SocketManage.discoveryPort);
+      await announcer.announce(boxB.announcement(MAC_B, 5), SocketManage.discoveryPort);
+    } finally {
+      await announcer.close();
+    }
+    await waitFor(() => expect(SocketManage.udpInfoList).toHaveLength(2));
+    // The page learns of new boxes only at a tick.
+    expect(screen.getByTestId('box_connect.spinner')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('box_connect.row.1')).toBeTruthy(), { timeout: DISCOVERY_TICK_MS + 500 });
+    expect([text('box_connect.row.0.subtitle'), text('box_connect.row.1.subtitle')]).toEqual([MAC_A, MAC_B]);
+    expect(text('box_connect.row.0.title')).toBe('Telvora');
+    return app;
+  }
+
+  test('a tapped box is connected and stored; tapping it again changes nothing; another box takes over', async () => {
+    await discoverBoth();
+    expect(text('box_connect.connected.title')).toBe('Unconnected');
+
+    fireEvent.press(screen.getByTestId('box_connect.row.0'));
+    expect(text('box_connect.connected.title')).toBe('Telvora');
+    expect(text('box_connect.connected.subtitle')).toBe(MAC_A);
+    expect(screen.getByTestId('box_connect.connected.box')).toBeTruthy();
+    const sessionA = await boxA.nextSession(0);
+    await waitFor(() => expect(SocketManage.hasConnect).toBe(true));
+    await waitFor(async () =>
+      expect(await stored()).toEqual({ serviceIp: '127.0.0.1', servicePort: String(boxA.port), serviceMac: MAC_A, stbType: '3' }),
+    );
+
+    // A marker shows whether the second tap stores anything.
+    await new LocalStorage().set('serviceIp', 'marker');
+    fireEvent.press(screen.getByTestId('box_connect.row.0'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(await new LocalStorage().get('serviceIp')).toBe('marker');
+    expect(boxA.sessions).toHaveLength(1);
+    expect(sessionA.closed).toBe(false);
+
+    fireEvent.press(screen.getByTestId('box_connect.row.1'));
+    await sessionA.whenClosed;
+    await boxB.nextSession(0);
+    expect(text('box_connect.connected.subtitle')).toBe(MAC_B);
+    await waitFor(async () =>
+      expect(await stored()).toEqual({ serviceIp: '127.0.0.1', servicePort: String(boxB.port), serviceMac: MAC_B, stbType: '5' }),
+    );
+  });
+
+  test('Refresh with a session keeps only that box; Disconnect ends it and keeps the choice; Refresh then empties the list', async () => {
+    await discoverBoth();
+    fireEvent.press(screen.getByTestId('box_connect.row.1'));
+    const session = await boxB.nextSession(0);
+    await waitFor(() => expect(SocketManage.hasConnect).toBe(true));
+    await waitFor(async () => expect((await stored()).serviceMac).toBe(MAC_B));
+
+    fireEvent.press(screen.getByTestId('box_connect.refresh'));
+    expect(text('box_connect.row.0.subtitle')).toBe(MAC_B);
+    expect(screen.queryByTestId('box_connect.row.1')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('box_connect.disconnect'));
+    await session.whenClosed;
+    expect(SocketManage.hasConnect).toBe(false);
+    expect([text('box_connect.connected.title'), text('box_connect.connected.subtitle')]).toEqual(['Unconnected', 'Unconnected']);
+    expect(screen.getByTestId('material_icon.add')).toBeTruthy();
+    expect(await stored()).toEqual({ serviceIp: '127.0.0.1', servicePort: String(boxB.port), serviceMac: MAC_B, stbType: '5' });
+
+    fireEvent.press(screen.getByTestId('box_connect.refresh'));
+    expect(SocketManage.udpInfoList).toEqual([]);
+    expect(screen.queryByTestId('box_connect.list')).toBeNull();
+    expect(screen.getByTestId('box_connect.spinner')).toBeTruthy();
+  });
+});
+
+describe('box list timing', () => {
+  beforeEach(() => {
+    // No Wi-Fi: discovery never binds a socket, so only the screen's own timer runs.
+    platform = createNodePorts({ wifiAddress: null });
+    installPorts(platform);
+    jest.useFakeTimers();
+  });
+
+  const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  test('with no box answering, the spinner shows for 16 s and then the refresh message', async () => {
+    await openBoxList();
+    await advance(8 * DISCOVERY_TICK_MS - 1);
+    expect(screen.getByTestId('box_connect.spinner')).toBeTruthy();
+    await advance(1);
+    expect(text('box_connect.refresh_message')).toBe('No device was found, please refresh and try again !');
+    expect(tickLines()).toHaveLength(8);
+  });
+
+  test('three Refresh presses within one discovery run one timer, which ends 16 s after the last press', async () => {
+    await openBoxList();
+    await advance(3000);
+    for (let press = 0; press < 3; press++) {
+      fireEvent.press(screen.getByTestId('box_connect.refresh'));
+      if (press < 2) await advance(1000);
+    }
+    const before = tickLines().length;
+    await advance(8 * DISCOVERY_TICK_MS - 1);
+    expect(tickLines().slice(before)).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `add 111 count。。。。=${n}`));
+    expect(screen.getByTestId('box_connect.spinner')).toBeTruthy();
+    await advance(1);
+    expect(screen.getByTestId('box_connect.refresh_message')).toBeTruthy();
+    await advance(10 * DISCOVERY_TICK_MS);
+    expect(tickLines().length - before).toBe(8);
+  });
+
+  test('boxes found on an earlier visit show at the first tick, not before', async () => {
+    SocketManage.udpInfoList = [new ConnectInfo('127.0.0.1', 8000, MAC_A, 3), new ConnectInfo('127.0.0.1', 8001, MAC_B, 3)];
+    await openBoxList();
+    expect(screen.getByTestId('box_connect.spinner')).toBeTruthy();
+    await advance(DISCOVERY_TICK_MS);
+    expect(text('box_connect.row.1.subtitle')).toBe(MAC_B);
+  });
+
+  test('Refresh without a session forgets the boxes and the type but shows the chosen MAC', async () => {
+    SocketManage.udpInfoList = [new ConnectInfo('127.0.0.1', 8000, MAC_A, 3)];
+    Object.assign(SocketManage, { serviceIp: '127.0.0.1', servicePort: 8000, serviceMac: MAC_A, stbType: 3 });
+    await openBoxList();
+    expect(text('box_connect.connected.title')).toBe('Telvora');
+    fireEvent.press(screen.getByTestId('box_connect.refresh'));
+    expect([text('box_connect.connected.title'), text('box_connect.connected.subtitle')]).toEqual(['Unconnected', MAC_A]);
+    expect(screen.getByTestId('material_icon.add')).toBeTruthy();
+    expect(screen.getByTestId('box_connect.spinner')).toBeTruthy();
+  });
+
+  test('after closing, discovery is stopped and no tick or redraw runs', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const exitUdp = jest.spyOn(SocketManage, 'exitUdp');
+    const { navigation } = await openBoxList();
+    await advance(5000);
+    await act(async () => navigation.current?.goBack());
+    expect(screen.queryByTestId('box_connect')).toBeNull();
+    expect(exitUdp).toHaveBeenCalled();
+    expect(platform.lines).toContain('....................clean timer....getudpowver');
+    const ticks = tickLines().length;
+    await advance(30000);
+    expect(tickLines()).toHaveLength(ticks);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+    exitUdp.mockRestore();
+  });
+});
