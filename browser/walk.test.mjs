@@ -19,6 +19,8 @@ describe('web preview walk', () => {
     await page.goto(server.url);
   });
 
+  const shown = (testID) => page.getByTestId(testID).first().waitFor({ timeout: 10000 });
+
   after(async () => {
     await browser?.close();
     await server?.close();
@@ -54,6 +56,57 @@ describe('web preview walk', () => {
     await page.getByTestId('box_connect.spinner').waitFor({ timeout: 5000 });
     await page.getByTestId('box_connect.app_bar.back').click();
     await page.getByTestId('home_page').waitFor({ timeout: 10000 });
+    assert.deepEqual(errors, []);
+  });
+
+  test('the Wi-Fi keypad and its extra-key sheet', async () => {
+    await page.getByTestId('home_page.tile.wifi_rcu').click();
+    await shown('wifi_rcu.face');
+    assert.ok(await page.getByTestId('wifi_rcu.app_bar.title').getByText('Wifi RCU').isVisible());
+    for (const label of ['MUTE', 'MENU', 'OK', 'SAT', 'EXIT', 'VOL', 'RECALL', 'REC', 'PAGE']) {
+      assert.ok(await page.getByTestId('wifi_rcu.face').getByText(label, { exact: true }).isVisible(), label);
+    }
+    await screenshot(page, 'wifi_rcu');
+
+    await page.getByTestId('wifi_rcu.face.more').click();
+    await shown('wifi_rcu.sheet');
+    assert.ok(await page.getByTestId('wifi_rcu.sheet').getByText('TV/RADIO').isVisible());
+    await page.waitForTimeout(500);
+    await screenshot(page, 'wifi_rcu_sheet');
+    await page.getByTestId('wifi_rcu.sheet.outside').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('wifi_rcu.sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('wifi_rcu.app_bar.back').click();
+    await shown('home_page.tile.bluetooth_rcu');
+    assert.deepEqual(errors, []);
+  });
+
+  test('the pairing screen and both Bluetooth keypads', async () => {
+    await page.getByTestId('home_page.tile.bluetooth_rcu').click();
+    await shown('bt_rcu.card.w44_n_a');
+    assert.ok(await page.getByTestId('bt_rcu.app_bar.title').getByText('Bluetooth RCU', { exact: true }).isVisible());
+    await screenshot(page, 'bt_rcu');
+
+    for (const [card, id, title] of [
+      ['bt_rcu.card.w44_n_a', 'remote_z81', 'W44-N-A'],
+      ['bt_rcu.card.w44_n_b', 'remote_z82', 'W44-N-B'],
+    ]) {
+      await page.getByTestId(card).click();
+      await shown(`${id}.face`);
+      assert.ok(await page.getByTestId(`${id}.app_bar`).getByText(title).isVisible());
+      await screenshot(page, id);
+      await page.getByTestId(`${id}.menu`).click();
+      await shown(`${id}.menu.popup`);
+      assert.ok(await page.getByTestId(`${id}.menu.popup`).getByText('My QR Code').isVisible());
+      await page.getByTestId(`${id}.menu.outside`).click({ position: { x: 10, y: 300 } });
+      await page.getByTestId(`${id}.face.more`).click();
+      await shown(`${id}.sheet`);
+      await page.waitForTimeout(500);
+      await screenshot(page, `${id}_sheet`);
+      await page.getByTestId(`${id}.sheet.outside`).click({ position: { x: 10, y: 10 } });
+      await page.getByTestId(`${id}.sheet`).waitFor({ state: 'detached' });
+      await page.getByTestId(`${id}.app_bar.back`).click();
+      await shown('bt_rcu.card.w44_n_b');
+    }
     assert.deepEqual(errors, []);
   });
 });
