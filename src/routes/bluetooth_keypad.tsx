@@ -5,7 +5,7 @@ import { Appbar, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BottomButton } from '../entity/bottom_button';
-import { ports } from '../platform';
+import { background } from '../util/background';
 import { AppText } from '../util/screen_util';
 import { AppIcon } from '../widget/app_icon';
 import { CircleButton, directionCodes, sendBluetoothKey } from '../widget/circle_button';
@@ -119,7 +119,7 @@ function KeypadMenu<M>({ menu, testID }: { menu: MenuValues<M>; testID: string }
       style={styles.item}
       onPress={() => {
         close();
-        onSelected(value).catch((error: unknown) => ports().console.debug('The menu could not open its screen:', error));
+        background(onSelected(value), `Opening the screen of ${id}`);
       }}
     >
       <View style={styles.itemRow}>
