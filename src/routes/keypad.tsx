@@ -22,11 +22,9 @@ import { type DirectionCodes } from '../widget/circle_button';
 import { CircleWidgetButton } from '../widget/circle_widget_button';
 import { ColumnButton } from '../widget/column_button';
 import { materialIcon, type IconData } from '../widget/icon_data';
-import { KeyColors } from '../widget/key_colors';
+import { KeyColors, LIGHT_GREY } from '../widget/key_colors';
 import { TITLE_BAR_HEIGHT } from '../widget/title_bar';
 
-/** Face and sheet background. */
-export const KEYPAD_GREY = '#E0E0E0';
 /** The toolkit's standard button: minimum width and height. */
 export const BUTTON_MIN_WIDTH = 88;
 export const BUTTON_HEIGHT = 36;
@@ -355,7 +353,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   tapTarget: { height: TAP_TARGET, justifyContent: 'center' },
   blockRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  grey: { flex: 1, backgroundColor: KEYPAD_GREY },
+  grey: { flex: 1, backgroundColor: LIGHT_GREY },
   face: { flex: 1, paddingHorizontal: 40, paddingVertical: 10 },
   band: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   one: { flex: 1 },
@@ -364,5 +362,5 @@ const styles = StyleSheet.create({
   middle: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'space-evenly' },
   sheetFrame: { flex: 1, justifyContent: 'flex-end' },
   barrier: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  sheet: { backgroundColor: KEYPAD_GREY },
+  sheet: { backgroundColor: LIGHT_GREY },
 });
