@@ -107,7 +107,7 @@ export interface SheetKeyOptions {
 }
 
 /** One sheet key: `percent` of the screen width, fully rounded ends, its content from `buildButtonChild`. */
-export function buildBottomButton(bean: BottomButton, onPress: () => void, { percent = 0.2, testID }: SheetKeyOptions): ReactElement {
+export function sheetKey(bean: BottomButton, onPress: () => void, { percent = 0.2, testID }: SheetKeyOptions): ReactElement {
   const width = Global.screenWidth * percent;
   return (
     <View key={testID} style={styles.tapTarget}>
@@ -117,6 +117,9 @@ export function buildBottomButton(bean: BottomButton, onPress: () => void, { per
     </View>
   );
 }
+
+/** Builds one sheet key of a keypad, pressing as that keypad does. */
+export type SheetKeyBuilder = (bean: BottomButton, options: Required<SheetKeyOptions>) => ReactElement;
 
 /** Keys in rows of `perRow`, each row from edge to edge with the free width shared between its keys. */
 export function KeyBlock({
@@ -129,7 +132,7 @@ export function KeyBlock({
   keys: readonly BottomButton[];
   perRow: number;
   percent: number;
-  build: (bean: BottomButton, options: Required<SheetKeyOptions>) => ReactElement;
+  build: SheetKeyBuilder;
   testID: string;
 }) {
   const rows: BottomButton[][] = [];
@@ -146,6 +149,16 @@ export function KeyBlock({
       ))}
     </View>
   );
+}
+
+/** The sheet's upper block: 4 rows of 4 keys, each 0.2 of the screen width. */
+export function sixteenKeyBlock(testID: string, keys: readonly BottomButton[], build: SheetKeyBuilder): ReactElement {
+  return <KeyBlock keys={keys} perRow={4} percent={0.2} build={build} testID={`${testID}.sheet.keys16`} />;
+}
+
+/** The sheet's lower block: 4 rows of 3 keys, each 0.28 of the screen width. */
+export function twelveKeyBlock(testID: string, keys: readonly BottomButton[], build: SheetKeyBuilder): ReactElement {
+  return <KeyBlock keys={keys} perRow={3} percent={0.28} build={build} testID={`${testID}.sheet.keys12`} />;
 }
 
 // ---- the face
