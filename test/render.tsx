@@ -1,19 +1,10 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ComponentType } from 'react';
 
-import { buildNavigationTheme, buildPaperTheme } from '../src/config/theme';
+import { AppFrame } from '../src/app_frame';
 import { supportedLocales, type AppLocale } from '../src/l10n/locale_resolution';
-import { AppLocalizationsDelegate } from '../src/l10n/localization_delegate';
-import { LocalizationScope } from '../src/l10n/localization_scope';
-import { LoginPage } from '../src/routes/login_placeholder';
-import { LOGIN_SCREEN, routeNames, START_SCREEN, type RootStackParamList, type RouteName } from '../src/routes/route_names';
-import { routeTable } from '../src/routes/route_table';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import type { RootStackParamList, RouteName } from '../src/routes/route_names';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 360, height: 640 },
@@ -32,26 +23,16 @@ export interface RenderAppOptions {
 /** The app frame as the root view builds it (providers, theme, routes), for screen tests. */
 export function appTree(options: RenderAppOptions = {}) {
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const Start = options.start ?? (() => null);
-  const tree: ReactElement = (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={buildPaperTheme()}>
-        <LocalizationScope locale={options.locale ?? supportedLocales[0]} delegates={[new AppLocalizationsDelegate()]}>
-          <NavigationContainer ref={navigation} theme={buildNavigationTheme()}>
-            <Stack.Navigator
-              initialRouteName={options.initialRoute ?? START_SCREEN}
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              <Stack.Screen name={START_SCREEN} component={Start} />
-              {routeNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={options.overrides?.[name] ?? routeTable[name]} />
-              ))}
-              <Stack.Screen name={LOGIN_SCREEN} component={LoginPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </LocalizationScope>
-      </PaperProvider>
-    </SafeAreaProvider>
+  const tree = (
+    <AppFrame
+      locale={options.locale ?? supportedLocales[0]}
+      metrics={metrics}
+      start={options.start ?? (() => null)}
+      initialRoute={options.initialRoute}
+      overrides={options.overrides}
+      navigationRef={navigation}
+      animation="none"
+    />
   );
   return { tree, navigation };
 }

@@ -13,18 +13,10 @@ export type FindLocale = (localeName: string) => MessageLookupByLibrary | null;
 export class Intl {
   /** The locale assumed while no default has been set. */
   static readonly systemLocale = 'en_US';
-  private static _defaultLocale: string | null = null;
-
-  static get defaultLocale(): string | null {
-    return Intl._defaultLocale;
-  }
-
-  static set defaultLocale(name: string | null) {
-    Intl._defaultLocale = name;
-  }
+  static defaultLocale: string | null = null;
 
   static getCurrentLocale(): string {
-    return Intl._defaultLocale ?? Intl.systemLocale;
+    return Intl.defaultLocale ?? Intl.systemLocale;
   }
 
   /** "zh-cn" and "zh_CN" both give "zh_CN"; a name without a region is left as it is. */

@@ -38,4 +38,6 @@ export function resolveLocale(
   return supported[0];
 }
 
-export const localeName = (locale: AppLocale) => `${locale.languageCode}_${locale.countryCode}`;
+/** "zh_CN"; a locale without a country is named by its language alone. */
+export const localeName = (locale: AppLocale) =>
+  locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;

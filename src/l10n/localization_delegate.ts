@@ -1,5 +1,5 @@
 import { debugLine } from '../util/background';
-import type { AppLocale } from './locale_resolution';
+import { localeName, type AppLocale } from './locale_resolution';
 import { AppLocalizations } from './localization_intl';
 import { cupertinoLocalizationsType, type CupertinoLocalizations, type LocalizationsDelegate } from './localization_scope';
 
@@ -12,7 +12,7 @@ export class AppLocalizationsDelegate implements LocalizationsDelegate<Cupertino
   }
 
   load(locale: AppLocale): PromiseLike<AppLocalizations> {
-    debugLine(`${locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode}------66666`);
+    debugLine(`${localeName(locale)}------66666`);
     return AppLocalizations.load(locale);
   }
 

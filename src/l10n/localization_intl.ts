@@ -1,5 +1,5 @@
 // The app's string table: one getter per message, answering the text of the current language.
-import type { AppLocale } from './locale_resolution';
+import { localeName, type AppLocale } from './locale_resolution';
 import type { CupertinoLocalizations, LocalizationsValue } from './localization_scope';
 import { cupertinoLocalizationsType, Localizations, useLocalizations } from './localization_scope';
 import { initializeMessages } from './messages_all';
@@ -110,9 +110,6 @@ export class ChLanguage extends BaseLanguage {
   readonly cutButtonLabel = '剪切';
 }
 
-const fullName = (locale: AppLocale) =>
-  locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
-
 // The message getters are made from the table, below the class; this declares them.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AppLocalizations extends Readonly<Record<MessageKey, string>> {}
@@ -137,7 +134,7 @@ export class AppLocalizations implements CupertinoLocalizations {
 
   /** Answers the table of `locale` once its catalogue is ready; the locale becomes the default. */
   static load(locale: AppLocale): PromiseLike<AppLocalizations> {
-    const name = fullName(locale);
+    const name = localeName(locale);
     const canonical = Intl.canonicalizedLocale(name);
     return initializeMessages(name).then(() => {
       Intl.defaultLocale = canonical;

@@ -30,8 +30,7 @@ export interface LocalizationsDelegate<T> {
 }
 
 // Delegates of any kind sit in one list; each kind is read back through its own type.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyDelegate = LocalizationsDelegate<any>;
+type AnyDelegate = LocalizationsDelegate<unknown>;
 
 /** What a localisation scope hands down: the loaded locale and one value per kind. */
 export interface LocalizationsValue {

@@ -10,12 +10,13 @@ import { materialIcon, myIcon, type IconData, type MaterialIconName } from '../w
 import { KeyColors } from '../widget/key_colors';
 import { TitleBar } from '../widget/title_bar';
 import {
-  buildBottomButton as sheetKey,
-  KeyBlock,
   KeypadFace,
   KeySheet,
   rockerBuilder,
+  sheetKey,
   SheetOpener,
+  sixteenKeyBlock,
+  twelveKeyBlock,
   type FaceParts,
   type FaceTable,
   type SheetKeyOptions,
@@ -162,11 +163,11 @@ class _WifiRCU extends Component<{ navigation: AppNavigation }, { sheetOpen: boo
   buildBottomButton = (bean: BottomButton, options: SheetKeyOptions) => sheetKey(bean, () => this.press(bean.keyCode), options);
 
   buildColumnWith4() {
-    return <KeyBlock keys={initBottomButtonsOflan2()} perRow={4} percent={0.2} build={this.buildBottomButton} testID={`${ID}.sheet.keys16`} />;
+    return sixteenKeyBlock(ID, initBottomButtonsOflan2(), this.buildBottomButton);
   }
 
   buildColumnWith3() {
-    return <KeyBlock keys={initBottomButtonsOflan1()} perRow={3} percent={0.28} build={this.buildBottomButton} testID={`${ID}.sheet.keys12`} />;
+    return twelveKeyBlock(ID, initBottomButtonsOflan1(), this.buildBottomButton);
   }
 
   private readonly faceParts: FaceParts = {

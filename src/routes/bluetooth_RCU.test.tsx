@@ -1,9 +1,8 @@
 import { act, screen, within } from '@testing-library/react-native';
-import { unscrambleWords } from 'advoria/testing';
 import { InMemoryNativeSide } from 'method-channel/testing';
 import { Dimensions } from 'react-native';
 
-import { openScreen, press, stackOf } from '../../test/fixtures/screens';
+import { advertised, openScreen, press, settle, stackOf } from '../../test/fixtures/screens';
 import { Global } from '../config/global';
 import { supportedLocales } from '../l10n/locale_resolution';
 import { installPorts } from '../platform';
@@ -19,17 +18,13 @@ beforeEach(() => {
 
 afterEach(() => native.uninstall());
 
-/** Each advertised message as the box reads it. */
-const advertised = () => native.callsOf('advoria', 'startAdvertising').map((call) => unscrambleWords((call.args as { data: string[] }).data));
-const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
-
 test('each press of Pair advertises 245 once and each press of Unpair 250 once', async () => {
   await openScreen('BtRCU');
   await press('bt_rcu.pair');
   await press('bt_rcu.unpair');
   await press('bt_rcu.pair');
   await settle();
-  expect(advertised().map((bytes) => bytes[7])).toEqual([245, 250, 245]);
+  expect(advertised(native).map((bytes) => bytes[7])).toEqual([245, 250, 245]);
 });
 
 test('every opening hands over the identity Global.uuid holds at that moment', async () => {
@@ -41,7 +36,7 @@ test('every opening hands over the identity Global.uuid holds at that moment', a
   await act(async () => navigation.current?.navigate('BtRCU'));
   await press('bt_rcu.pair');
   await settle();
-  expect(advertised().map((bytes) => bytes.slice(3, 7))).toEqual([
+  expect(advertised(native).map((bytes) => bytes.slice(3, 7))).toEqual([
     [0x89, 0xab, 0xcd, 0xef],
     [0x76, 0x54, 0x32, 0x10],
   ]);

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,27 +9,23 @@ import { BleController } from '../controller/ble_controller';
 import { AppLocalizations } from '../l10n/localization_intl';
 import { AppText } from '../util/screen_util';
 import { AppIcon } from '../widget/app_icon';
-import { ImageCard } from '../widget/card_with_image';
+import { ImageCardGrid, type GridCard } from '../widget/card_with_image';
 import { sendBluetoothKey } from '../widget/circle_button';
 import { myIcon, type IconData } from '../widget/icon_data';
-import type { ImageName } from '../widget/images';
 import { KeyColors } from '../widget/key_colors';
 import { TitleBar } from '../widget/title_bar';
-import { KEYPAD_GREY } from './keypad';
 import { openRoute, useAppNavigation, type AppNavigation } from './navigation';
-import type { RouteName } from './route_names';
 
 export const PAIR_CODE = 245;
 export const UNPAIR_CODE = 250;
 
 const ID = 'bt_rcu';
-const GAP = 8;
 /** Width of the cells that hold a button and, below it, its label: the label stands under its button. */
 const CELL = 96;
 
-const cards: readonly { imageName: ImageName; caption: string; route: RouteName; id: string }[] = [
-  { imageName: 'device', caption: 'W44-N-A', route: 'RemoteZ81', id: 'w44_n_a' },
-  { imageName: 'device2', caption: 'W44-N-B', route: 'RemoteZ82', id: 'w44_n_b' },
+const cards = (navigation: AppNavigation): GridCard[] => [
+  { id: 'w44_n_a', imageName: 'device', caption: 'W44-N-A', onTap: () => openRoute(navigation, 'RemoteZ81') },
+  { id: 'w44_n_b', imageName: 'device2', caption: 'W44-N-B', onTap: () => openRoute(navigation, 'RemoteZ82') },
 ];
 
 /** The pairing screen, route "BtRCU": the two keypad cards, Pair and Unpair. */
@@ -84,23 +80,11 @@ class _BtRCU extends Component<_BtRCUProps> {
     const { navigation, texts, width, bottomInset } = this.props;
     // The keypads' sheets size their keys from this.
     Global.screenWidth = width;
-    const cardWidth = (width - 3 * GAP) / 2;
     return (
       <View style={styles.screen}>
         <TitleBar title="Bluetooth RCU" testID={`${ID}.app_bar`} />
         <View style={styles.upper}>
-          <ScrollView contentContainerStyle={styles.grid}>
-            {cards.map((card) => (
-              <View key={card.id} style={{ width: cardWidth, aspectRatio: 0.8 }}>
-                <ImageCard
-                  imageName={card.imageName}
-                  caption={card.caption}
-                  onTap={() => openRoute(navigation, card.route)}
-                  testID={`${ID}.card.${card.id}`}
-                />
-              </View>
-            ))}
-          </ScrollView>
+          <ImageCardGrid cards={cards(navigation)} width={width} ratio={0.8} cardTestID={`${ID}.card`} />
         </View>
         <View style={[styles.lower, { paddingBottom: bottomInset }]}>
           <AppText style={[styles.bold, styles.message]}>{texts.RCUMessage1}</AppText>
@@ -120,8 +104,7 @@ class _BtRCU extends Component<_BtRCUProps> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  upper: { flex: 3, backgroundColor: KEYPAD_GREY },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, padding: GAP },
+  upper: { flex: 3 },
   lower: {
     flex: 1,
     backgroundColor: '#F5F5F5',

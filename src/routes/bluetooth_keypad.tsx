@@ -5,7 +5,7 @@ import { Appbar, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BottomButton } from '../entity/bottom_button';
-import { ports } from '../platform';
+import { background } from '../util/background';
 import { AppText } from '../util/screen_util';
 import { AppIcon } from '../widget/app_icon';
 import { CircleButton, directionCodes, sendBluetoothKey } from '../widget/circle_button';
@@ -13,11 +13,10 @@ import { materialIcon, myIcon, type IconData } from '../widget/icon_data';
 import { KeyColors } from '../widget/key_colors';
 import { TitleBar } from '../widget/title_bar';
 import {
-  buildBottomButton as sheetKey,
-  KeyBlock,
   KeypadFace,
   KeySheet,
   rockerBuilder,
+  sheetKey,
   slug,
   SheetOpener,
   type FaceKey,
@@ -60,16 +59,6 @@ export function bluetoothFace({ band2Right, band4, band5Middle, rightRocker }: B
 /** One Bluetooth sheet key: a press advertises its code, with no check first. */
 export function buildBottomButton(bean: BottomButton, options: SheetKeyOptions): ReactElement {
   return sheetKey(bean, () => sendBluetoothKey(bean.keyCode), options);
-}
-
-/** The sheet's upper block: 4 rows of 4 keys, each 0.2 of the screen width. */
-export function sixteenKeyBlock(testID: string, keys: readonly BottomButton[]): ReactElement {
-  return <KeyBlock keys={keys} perRow={4} percent={0.2} build={buildBottomButton} testID={`${testID}.sheet.keys16`} />;
-}
-
-/** The sheet's lower block: 4 rows of 3 keys, each 0.28 of the screen width. */
-export function twelveKeyBlock(testID: string, keys: readonly BottomButton[]): ReactElement {
-  return <KeyBlock keys={keys} perRow={3} percent={0.28} build={buildBottomButton} testID={`${testID}.sheet.keys12`} />;
 }
 
 /** Each keypad module declares its own menu enumeration with these two values. */
@@ -119,7 +108,7 @@ function KeypadMenu<M>({ menu, testID }: { menu: MenuValues<M>; testID: string }
       style={styles.item}
       onPress={() => {
         close();
-        onSelected(value).catch((error: unknown) => ports().console.debug('The menu could not open its screen:', error));
+        background(onSelected(value), `Opening the screen of ${id}`);
       }}
     >
       <View style={styles.itemRow}>

@@ -1,10 +1,9 @@
 // Both Bluetooth keypads against the in-memory native side: each key's code read back from the
 // advertised words, as the box reads them.
 import { act, screen, within } from '@testing-library/react-native';
-import { unscrambleWords } from 'advoria/testing';
 import { InMemoryNativeSide } from 'method-channel/testing';
 
-import { openScreen, press, stackOf } from '../../test/fixtures/screens';
+import { advertised, openScreen, press, settle, stackOf } from '../../test/fixtures/screens';
 import { Global } from '../config/global';
 import { BLUETOOTH_OFF_TOAST } from '../controller/ble_controller';
 import { installPorts } from '../platform';
@@ -25,11 +24,7 @@ beforeEach(() => {
 afterEach(() => native.uninstall());
 
 /** The key codes of the messages advertised so far. */
-const advertisedCodes = () =>
-  native.callsOf('advoria', 'startAdvertising').map((call) => unscrambleWords((call.args as { data: string[] }).data)[7]);
-
-/** Lets the gate's "isOn" answer and the advertising call go through. */
-const settle = () => act(async () => new Promise((resolve) => setImmediate(resolve)));
+const advertisedCodes = () => advertised(native).map((bytes) => bytes[7]);
 
 type Model = 'RemoteZ81' | 'RemoteZ82';
 const ids: Record<Model, string> = { RemoteZ81: 'remote_z81', RemoteZ82: 'remote_z82' };
@@ -130,8 +125,8 @@ test('the advertised message carries the identity the pairing screen handed over
   await openKeypad('RemoteZ82');
   await press('remote_z82.face.mute');
   await settle();
-  const [words] = native.callsOf('advoria', 'startAdvertising').map((call) => (call.args as { data: string[] }).data);
-  expect(unscrambleWords(words).slice(3, 7)).toEqual([0x89, 0xab, 0xcd, 0xef]);
+  const [bytes] = advertised(native);
+  expect(bytes.slice(3, 7)).toEqual([0x89, 0xab, 0xcd, 0xef]);
 });
 
 describe.each(['RemoteZ81', 'RemoteZ82'] as const)('%s', (model) => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions } from 'react-native';
 
 import { BoxSimulator } from '../../test/fixtures/box_simulator';
+import { stackOf } from '../../test/fixtures/screens';
 import { renderApp } from '../../test/render';
 import { Global } from '../config/global';
 import { SocketManage } from '../config/SocketManage';
@@ -63,9 +64,6 @@ async function withStoredBox(stbType: string, body: (box: BoxSimulator) => Promi
     await box.close();
   }
 }
-
-const stackOf = (navigation: ReturnType<typeof renderApp>['navigation']) =>
-  navigation.current?.getRootState()?.routes.map((route) => route.name);
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 

@@ -1,5 +1,5 @@
 // The home page: six tiles to the app's functions, and the reconnection to the box chosen last.
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Global } from '../config/global';
 import { SocketManage } from '../config/SocketManage';
@@ -10,8 +10,7 @@ import { background, debugLine } from '../util/background';
 import { LocalStorage } from '../util/local_storage';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { AppText } from '../util/screen_util';
-import { ImageCard } from '../widget/card_with_image';
-import type { ImageName } from '../widget/images';
+import { ImageCardGrid, type GridCard } from '../widget/card_with_image';
 import { TitleBar } from '../widget/title_bar';
 import { openRoute, openRouteAlone, useAppNavigation, type AppNavigation } from './navigation';
 import { LOGIN_SCREEN } from './route_names';
@@ -22,7 +21,6 @@ export const REDRAW_DELAY_MS = 1000;
 export const CONNECT_MESSAGE_MS = 7000;
 export const BUILDING_MESSAGE_MS = 3000;
 
-const GAP = 8;
 /** Width over height of a tile. */
 const TILE_RATIO = 1.1;
 
@@ -30,13 +28,6 @@ interface BuildContext {
   texts: AppLocalizations;
   navigation: AppNavigation;
   width: number;
-}
-
-interface Tile {
-  id: string;
-  imageName: ImageName;
-  caption: string;
-  onTap: () => void;
 }
 
 const DECIMAL = /^[+-]?\d+$/;
@@ -118,7 +109,7 @@ class _HomePageState extends ScreenState {
     this.context = context;
     Global.screenWidth = context.width;
     const { texts, navigation, width } = context;
-    const tiles: Tile[] = [
+    const tiles: GridCard[] = [
       {
         id: 'bluetooth_rcu',
         imageName: 'Bluetooth_RCU',
@@ -136,23 +127,10 @@ class _HomePageState extends ScreenState {
       },
       { id: 'logout', imageName: 'logout', caption: texts.logout, onTap: () => openRouteAlone(navigation, LOGIN_SCREEN) },
     ];
-    const tileWidth = (width - 3 * GAP) / 2;
-    const tileSize = { width: tileWidth, height: tileWidth / TILE_RATIO };
     return (
       <View style={styles.page} testID="home_page">
         <TitleBar title={texts.title} testID="home_page.app_bar" />
-        <ScrollView style={styles.grid} contentContainerStyle={styles.gridContent} testID="home_page.grid">
-          {tiles.map((tile) => (
-            <View key={tile.id} style={tileSize}>
-              <ImageCard
-                imageName={tile.imageName}
-                caption={tile.caption}
-                onTap={tile.onTap}
-                testID={`home_page.tile.${tile.id}`}
-              />
-            </View>
-          ))}
-        </ScrollView>
+        <ImageCardGrid cards={tiles} width={width} ratio={TILE_RATIO} cardTestID="home_page.tile" testID="home_page.grid" />
         <View style={styles.banner} testID="home_page.banner">
           <AppText style={styles.bannerText}>If the life is only like initially seeing.</AppText>
         </View>
@@ -172,8 +150,6 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },
-  grid: { flex: 1, backgroundColor: '#E0E0E0' },
-  gridContent: { flexDirection: 'row', flexWrap: 'wrap', padding: GAP, gap: GAP },
   banner: {
     height: 65,
     margin: 2,

@@ -1,8 +1,7 @@
 // The look the three keypads share: face sizes from the body's height, sheet sizes from the screen's width.
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
-import { layOut, openScreen, press } from '../../test/fixtures/screens';
+import { layOut, openScreen, press, styleOf } from '../../test/fixtures/screens';
 import { Global } from '../config/global';
 import { AppController } from '../controller/app_controller';
 import { BleController } from '../controller/ble_controller';
@@ -10,8 +9,6 @@ import { installPorts } from '../platform';
 import { createNodePorts } from '../platform/node';
 import { buildButtonChild } from './keypad';
 import type { RouteName } from './route_names';
-
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 beforeEach(() => {
   installPorts(createNodePorts());

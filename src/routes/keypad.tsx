@@ -22,11 +22,9 @@ import { type DirectionCodes } from '../widget/circle_button';
 import { CircleWidgetButton } from '../widget/circle_widget_button';
 import { ColumnButton } from '../widget/column_button';
 import { materialIcon, type IconData } from '../widget/icon_data';
-import { KeyColors } from '../widget/key_colors';
+import { KeyColors, LIGHT_GREY } from '../widget/key_colors';
 import { TITLE_BAR_HEIGHT } from '../widget/title_bar';
 
-/** Face and sheet background. */
-export const KEYPAD_GREY = '#E0E0E0';
 /** The toolkit's standard button: minimum width and height. */
 export const BUTTON_MIN_WIDTH = 88;
 export const BUTTON_HEIGHT = 36;
@@ -109,7 +107,7 @@ export interface SheetKeyOptions {
 }
 
 /** One sheet key: `percent` of the screen width, fully rounded ends, its content from `buildButtonChild`. */
-export function buildBottomButton(bean: BottomButton, onPress: () => void, { percent = 0.2, testID }: SheetKeyOptions): ReactElement {
+export function sheetKey(bean: BottomButton, onPress: () => void, { percent = 0.2, testID }: SheetKeyOptions): ReactElement {
   const width = Global.screenWidth * percent;
   return (
     <View key={testID} style={styles.tapTarget}>
@@ -119,6 +117,9 @@ export function buildBottomButton(bean: BottomButton, onPress: () => void, { per
     </View>
   );
 }
+
+/** Builds one sheet key of a keypad, pressing as that keypad does. */
+export type SheetKeyBuilder = (bean: BottomButton, options: Required<SheetKeyOptions>) => ReactElement;
 
 /** Keys in rows of `perRow`, each row from edge to edge with the free width shared between its keys. */
 export function KeyBlock({
@@ -131,7 +132,7 @@ export function KeyBlock({
   keys: readonly BottomButton[];
   perRow: number;
   percent: number;
-  build: (bean: BottomButton, options: Required<SheetKeyOptions>) => ReactElement;
+  build: SheetKeyBuilder;
   testID: string;
 }) {
   const rows: BottomButton[][] = [];
@@ -148,6 +149,16 @@ export function KeyBlock({
       ))}
     </View>
   );
+}
+
+/** The sheet's upper block: 4 rows of 4 keys, each 0.2 of the screen width. */
+export function sixteenKeyBlock(testID: string, keys: readonly BottomButton[], build: SheetKeyBuilder): ReactElement {
+  return <KeyBlock keys={keys} perRow={4} percent={0.2} build={build} testID={`${testID}.sheet.keys16`} />;
+}
+
+/** The sheet's lower block: 4 rows of 3 keys, each 0.28 of the screen width. */
+export function twelveKeyBlock(testID: string, keys: readonly BottomButton[], build: SheetKeyBuilder): ReactElement {
+  return <KeyBlock keys={keys} perRow={3} percent={0.28} build={build} testID={`${testID}.sheet.keys12`} />;
 }
 
 // ---- the face
@@ -355,7 +366,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   tapTarget: { height: TAP_TARGET, justifyContent: 'center' },
   blockRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  grey: { flex: 1, backgroundColor: KEYPAD_GREY },
+  grey: { flex: 1, backgroundColor: LIGHT_GREY },
   face: { flex: 1, paddingHorizontal: 40, paddingVertical: 10 },
   band: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   one: { flex: 1 },
@@ -364,5 +375,5 @@ const styles = StyleSheet.create({
   middle: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'space-evenly' },
   sheetFrame: { flex: 1, justifyContent: 'flex-end' },
   barrier: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  sheet: { backgroundColor: KEYPAD_GREY },
+  sheet: { backgroundColor: LIGHT_GREY },
 });

@@ -2,7 +2,8 @@ import { Component } from 'react';
 
 import { AppController } from '../controller/app_controller';
 import { myIcon } from '../widget/icon_data';
-import { bluetoothFace, BluetoothKeypad, sixteenKeyBlock, twelveKeyBlock } from './bluetooth_keypad';
+import { bluetoothFace, BluetoothKeypad, buildBottomButton } from './bluetooth_keypad';
+import { sixteenKeyBlock, twelveKeyBlock } from './keypad';
 
 /** The app-bar menu's items, in this order. */
 export enum Menu {
@@ -26,11 +27,11 @@ export function RemoteZ81() {
 
 class _RemoteZ81State extends Component {
   buildColumnWith4() {
-    return sixteenKeyBlock(ID, AppController.initBottomButtonsOf4());
+    return sixteenKeyBlock(ID, AppController.initBottomButtonsOf4(), buildBottomButton);
   }
 
   buildColumnWith3() {
-    return twelveKeyBlock(ID, AppController.initBottomButtonsOf3());
+    return twelveKeyBlock(ID, AppController.initBottomButtonsOf3(), buildBottomButton);
   }
 
   override render() {

@@ -1,7 +1,8 @@
 import { Component } from 'react';
 
 import { AppController } from '../controller/app_controller';
-import { bluetoothFace, BluetoothKeypad, sixteenKeyBlock, twelveKeyBlock } from './bluetooth_keypad';
+import { bluetoothFace, BluetoothKeypad, buildBottomButton } from './bluetooth_keypad';
+import { sixteenKeyBlock, twelveKeyBlock } from './keypad';
 
 /** The app-bar menu's items, in this order. */
 export enum Menu {
@@ -25,11 +26,11 @@ export function RemoteZ82() {
 
 class _RemoteZ82State extends Component {
   buildColumnWith5() {
-    return sixteenKeyBlock(ID, AppController.initBottomButtonsOf5());
+    return sixteenKeyBlock(ID, AppController.initBottomButtonsOf5(), buildBottomButton);
   }
 
   buildColumnWith6() {
-    return twelveKeyBlock(ID, AppController.initBottomButtonsOf6());
+    return twelveKeyBlock(ID, AppController.initBottomButtonsOf6(), buildBottomButton);
   }
 
   override render() {

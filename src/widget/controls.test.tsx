@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
+import { styleOf } from '../../test/fixtures/screens';
 import { BleController } from '../controller/ble_controller';
 import { installPorts } from '../platform';
 import { createNodePorts } from '../platform/node';
@@ -11,8 +11,6 @@ import { CircleWidgetButton } from './circle_widget_button';
 import { ColumnButton } from './column_button';
 import { materialIcon, myIcon, type MyIconCodePoint } from './icon_data';
 import { images } from './images';
-
-const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 let advertise: jest.SpyInstance;
 

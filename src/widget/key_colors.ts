@@ -1,5 +1,8 @@
 import { keyDarkColor } from '../config/theme';
 
+/** The light grey under the keypad faces, their sheets and the card grids. */
+export const LIGHT_GREY = '#E0E0E0';
+
 /** The colours of the keypads' keys. */
 export const KeyColors = Object.freeze({
   white: '#FFFFFF',
