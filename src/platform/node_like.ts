@@ -84,17 +84,28 @@ export interface NodeLikeDatagramSocket {
 
 /**
  * Creates and binds a socket with `open(onBound)` and settles once: with the wrapped socket, or
- * with the bind's error (the socket is then closed).
+ * with the bind's error (the socket is then closed). react-native-udp hands a failed bind's error
+ * to `onBound` as well, just before its 'error' event.
  */
-export function bindWith(open: (onBound: () => void) => NodeLikeDatagramSocket): Promise<DatagramSocket> {
+export function bindWith(
+  open: (onBound: (error?: unknown) => void) => NodeLikeDatagramSocket,
+): Promise<DatagramSocket> {
   return new Promise((resolve, reject) => {
     let closed = false;
-    const fail = (error: Error) => {
+    const fail = (error: unknown) => {
+      if (closed) return;
       closed = true;
+      socket.removeListener('error', fail);
+      // The error event that follows, or one from closing, has nobody left to tell.
+      socket.on('error', () => {});
       socket.close();
       reject(error);
     };
-    const socket = open(() => {
+    const socket = open((error) => {
+      if (error) {
+        fail(error);
+        return;
+      }
       socket.removeListener('error', fail);
       socket.on('error', () => {});
       resolve({
