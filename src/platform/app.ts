@@ -1,9 +1,9 @@
 // The device's services behind the ports (Android and iOS).
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
-import { AppState } from 'react-native';
 import TcpSocket from 'react-native-tcp-socket';
 import dgram from 'react-native-udp';
 
+import { rnLifecycle } from './lifecycle';
 import { bindWith, connectWith } from './node_like';
 import { rnToast } from './toast';
 import type { DatagramPort, NetworkPort, Ports, TcpPort } from './types';
@@ -46,16 +46,7 @@ export function createAppPorts(): Ports {
     tcp: rnTcp,
     datagram: rnDatagram,
     network: rnNetwork,
-    lifecycle: {
-      onForeground(handler) {
-        let last = AppState.currentState;
-        const subscription = AppState.addEventListener('change', (next) => {
-          if (next === 'active' && last !== 'active') handler();
-          last = next;
-        });
-        return () => subscription.remove();
-      },
-    },
+    lifecycle: rnLifecycle,
     console: {
       debug: (...parts) => {
         if (__DEV__) console.log(...parts);
