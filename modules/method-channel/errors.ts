@@ -19,4 +19,9 @@ export class MissingPluginError extends Error {
     super(message);
     this.name = 'MissingPluginError';
   }
+
+  /** The failure of a call that the native side has no implementation for. */
+  static noImplementation(channel: string, method: string): MissingPluginError {
+    return new MissingPluginError(`No implementation found for method ${method} on channel ${channel}`);
+  }
 }

@@ -10,7 +10,7 @@ export class MethodChannel {
     checkCodecValue(args, 'arguments');
     const transport = channelTransport();
     if (transport === null) {
-      throw new MissingPluginError(`No implementation found for method ${method} on channel ${this.name}`);
+      throw MissingPluginError.noImplementation(this.name, method);
     }
     return (await transport.invoke(this.name, method, args)) as T;
   }

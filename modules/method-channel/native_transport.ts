@@ -40,7 +40,7 @@ function detailsOf(userInfo: unknown): CodecValue {
 function toChannelError(channel: string, method: string, error: unknown): Error {
   const { code, message, userInfo } = (typeof error === 'object' && error !== null ? error : {}) as NativeRejection;
   if (code === NOT_IMPLEMENTED) {
-    return new MissingPluginError(`No implementation found for method ${method} on channel ${channel}`);
+    return MissingPluginError.noImplementation(channel, method);
   }
   return new PlatformError(
     typeof code === 'string' ? code : 'error',

@@ -14,7 +14,8 @@ export type NativeHandler = (args: CodecValue, call: RecordedCall) => CodecValue
 /** Returned by a handler that never answers. */
 export const NEVER = Symbol('never answers');
 
-interface Pending {
+/** A call held by `hold`, waiting for the test to answer it. */
+export interface HeldCall {
   call: RecordedCall;
   resolve: (value: CodecValue) => void;
   reject: (error: Error) => void;
@@ -27,7 +28,7 @@ interface Pending {
 export class InMemoryNativeSide implements ChannelTransport {
   readonly calls: RecordedCall[] = [];
   private readonly handlers = new Map<string, Map<string, NativeHandler>>();
-  private readonly waiting: Pending[] = [];
+  private readonly waiting: HeldCall[] = [];
 
   /** Makes this the transport of every MethodChannel. */
   install(): this {
@@ -67,11 +68,7 @@ export class InMemoryNativeSide implements ChannelTransport {
   }
 
   /** Calls held by `hold`, in order of arrival, to be answered in any order. */
-  pending(channel?: string, method?: string): {
-    call: RecordedCall;
-    resolve: (value: CodecValue) => void;
-    reject: (error: Error) => void;
-  }[] {
+  pending(channel?: string, method?: string): HeldCall[] {
     return this.waiting.filter(
       (p) => (channel === undefined || p.call.channel === channel) && (method === undefined || p.call.method === method),
     );
@@ -86,7 +83,7 @@ export class InMemoryNativeSide implements ChannelTransport {
     this.calls.push(call);
     const handler = this.handlers.get(channel)?.get(method);
     if (handler === undefined) {
-      return Promise.reject(new MissingPluginError(`No implementation found for method ${method} on channel ${channel}`));
+      return Promise.reject(MissingPluginError.noImplementation(channel, method));
     }
     return new Promise<CodecValue>((resolve, reject) => {
       let result: ReturnType<NativeHandler>;
@@ -97,7 +94,7 @@ export class InMemoryNativeSide implements ChannelTransport {
         return;
       }
       if (result === NEVER) {
-        const entry: Pending = {
+        const entry: HeldCall = {
           call,
           resolve: (value) => {
             this.waiting.splice(this.waiting.indexOf(entry), 1);

@@ -1,6 +1,7 @@
 // The Wi-Fi link to the box: discovery by UDP announcements and one TCP session of box frames.
 // All state is static: the screens read and write these fields directly.
 import { ports, type DatagramSocket, type TcpConnection } from '../platform';
+import { debugLine } from '../util/background';
 import { decodeUtf8 } from '../util/utf8';
 import {
   allocateBytes,
@@ -65,13 +66,14 @@ function programSize(fragment: Uint8Array): number {
 
 const SENT: Promise<void> = Promise.resolve();
 
-function debug(...parts: unknown[]): void {
-  ports().console.debug(...parts);
+/** An error as a diagnostic line shows it: its message alone. */
+function reason(error: unknown): unknown {
+  return error instanceof Error ? error.message : error;
 }
 
 /** Returns `promise` with its failure already turned into a diagnostic line, for callers that never await it. */
 function logged<T>(what: string, promise: Promise<T>): Promise<T> {
-  promise.catch((error: unknown) => debug(`${what} failed:`, error instanceof Error ? error.message : error));
+  promise.catch((error: unknown) => debugLine(`${what} failed:`, reason(error)));
   return promise;
 }
 
@@ -122,7 +124,7 @@ export class SocketManage {
     this._watchPlatform();
     this._cancelRetry();
     if (this.mSocket !== null && !this.mSocket.closed) {
-      debug('connecting again: closing the earlier connection');
+      debugLine('connecting again: closing the earlier connection');
       this._markDown();
     }
     const ip = this.serviceIp;
@@ -154,7 +156,7 @@ export class SocketManage {
     try {
       this.addParams(keyFrame(code));
       // The line follows the write, so that logging never delays the key.
-      debug(`sent key ${code}`);
+      debugLine(`sent key ${code}`);
       return SENT;
     } catch (error) {
       return logged(`key ${code}`, Promise.reject(error));
@@ -165,7 +167,7 @@ export class SocketManage {
   static sendUrl(url: string): void {
     const frame = urlFrame(urlToSend(url));
     this.addParams(frame);
-    debug('sent url frame', hex(frame), 'length', frame.length);
+    debugLine('sent url frame', hex(frame), 'length', frame.length);
   }
 
   static sendHeart(): void {
@@ -175,7 +177,7 @@ export class SocketManage {
       try {
         this.addParams(HEARTBEAT_FRAME);
       } catch (error) {
-        debug('heartbeat not written:', error instanceof Error ? error.message : error);
+        debugLine('heartbeat not written:', reason(error));
       }
     }, HEARTBEAT_MS);
   }
@@ -191,14 +193,14 @@ export class SocketManage {
     switch (chunk[4]) {
       case MessageType.connectionStatus:
         if (chunk[7] === ConnectionStatus.accepted) {
-          debug('box accepted the connection');
+          debugLine('box accepted the connection');
           // Only a session the box took resets the pause: a box that takes and drops stays paced.
           this._retryMs = RETRY_FIRST_MS;
           this.sendHeart();
           this.checkConnect();
         } else if (chunk[7] === ConnectionStatus.tooManyConnections) {
           this.exitUdp();
-          debug('box has too many connections');
+          debugLine('box has too many connections');
         }
         return;
       case MessageType.programFragment:
@@ -209,7 +211,7 @@ export class SocketManage {
         const end = 7 + chunk[6];
         if (chunk.length < end) return;
         const text = decodeUtf8(chunk, 7, end);
-        if (text !== null) debug(`box says: ${text}`);
+        if (text !== null) debugLine(`box says: ${text}`);
         return;
       }
       case MessageType.previousVideo:
@@ -377,7 +379,7 @@ export class SocketManage {
           this._attemptNow();
           return;
         }
-        debug(`connecting to ${target.ip}:${target.port} failed:`, error instanceof Error ? error.message : error);
+        debugLine(`connecting to ${target.ip}:${target.port} failed:`, reason(error));
         this._scheduleRetry();
       },
     );
@@ -389,12 +391,12 @@ export class SocketManage {
     this.cureInfo = new ConnectInfo(this.serviceIp ?? '', this.servicePort ?? 0, this.serviceMac ?? '', this.stbType ?? 0);
     this._heardReply = false;
     this._reader.reset();
-    debug(`connected to ${this.cureInfo.ip}:${this.cureInfo.port}`);
+    debugLine(`connected to ${this.cureInfo.ip}:${this.cureInfo.port}`);
     this.mStream = connection;
     connection.onData((chunk) => {
       if (connection === this.mSocket && this.hasConnect) this._receive(chunk);
     });
-    connection.onError((error) => debug('connection error:', error.message));
+    connection.onError((error) => debugLine('connection error:', error.message));
     connection.onClose(() => {
       if (connection === this.mSocket) this._lose('the connection closed');
     });
@@ -408,16 +410,16 @@ export class SocketManage {
       try {
         this.onReceiver(frame);
       } catch (error) {
-        debug('frame not handled:', error instanceof Error ? error.message : error);
+        debugLine('frame not handled:', reason(error));
       }
     });
-    if (reader.dropped > dropped) debug(`skipped ${reader.dropped - dropped} bytes that were no frame`);
+    if (reader.dropped > dropped) debugLine(`skipped ${reader.dropped - dropped} bytes that were no frame`);
   }
 
   private static _takeFragment(chunk: Uint8Array): void {
     if (chunk.length < 8) return;
     if (chunk[7] < 1) {
-      debug('the box has no programs');
+      debugLine('the box has no programs');
       return;
     }
     // A fragment short of its number or program bytes would spoil every later join: it is not kept.
@@ -426,7 +428,7 @@ export class SocketManage {
     if (chunk[7] === chunk[8]) {
       this.programList = this.getProgram(this.dataCache);
       this.dataCache = [];
-      debug(`program list joined: ${this.programList.length} bytes`);
+      debugLine(`program list joined: ${this.programList.length} bytes`);
     }
   }
 
@@ -438,7 +440,7 @@ export class SocketManage {
     }
     this.count -= 1;
     if (this.count >= 1) return;
-    debug('watchdog ran out, count', this.count);
+    debugLine('watchdog ran out, count', this.count);
     this.count = WATCHDOG_COUNT;
     if (this._heardReply) this._lose('the box stopped answering heartbeats');
   }
@@ -448,7 +450,7 @@ export class SocketManage {
     const wasUp = this.hasConnect;
     this._markDown();
     if (!wasUp || this._wanted === null) return;
-    debug('session lost:', reason);
+    debugLine('session lost:', reason);
     this._scheduleRetry();
   }
 
@@ -503,7 +505,7 @@ export class SocketManage {
   private static _takeDatagram(data: Uint8Array): void {
     const text = decodeUtf8(data);
     if (text === null) return;
-    debug('announcement', hex(data));
+    debugLine('announcement', hex(data));
     if (!text.startsWith('[S]')) return;
     const fields = text.split('_');
     if (fields.length < 5) return;
@@ -517,6 +519,6 @@ export class SocketManage {
     if (port === null || stbType === null) return;
     const box = new ConnectInfo(fields[1], port, mac, stbType);
     this.udpInfoList.push(box);
-    debug(`found box ${mac} at ${box.ip}:${box.port}, type ${stbType}`);
+    debugLine(`found box ${mac} at ${box.ip}:${box.port}, type ${stbType}`);
   }
 }

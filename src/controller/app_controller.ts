@@ -19,36 +19,36 @@ const twelveKeyCodes = [1, 2, 3, 4, 5, 6, 7, 8, 9, 26, 0, 29] as const;
 const sixteenKeyCodes = [22, 23, 24, 25, 71, 67, 70, 18, 19, 27, 20, 68, 83, 91, 87, 84] as const;
 
 type Shows = { text: string; twoLine?: boolean } | { icon: MaterialIconName };
-type KeySpec = Shows & { color?: string };
+type KeyLook = Shows & { color?: string };
 
 const isDigitLabel = (text: string) => /^\d/.test(text);
 
-function makeKey(spec: KeySpec, keyCode: number, column: number): BottomButton {
+function makeKey(look: KeyLook, keyCode: number, column: number): BottomButton {
   const common = {
     childColor: KeyColors.white,
-    backgroundColor: spec.color ?? KeyColors.dark,
+    backgroundColor: look.color ?? KeyColors.dark,
     column,
     keyCode,
   };
-  if ('icon' in spec) {
-    return new BottomButton({ ...common, childType: ChildType.ICON, iconData: materialIcon(spec.icon), twoLine: false, fontSize: 14 });
+  if ('icon' in look) {
+    return new BottomButton({ ...common, childType: ChildType.ICON, iconData: materialIcon(look.icon), twoLine: false, fontSize: 14 });
   }
   return new BottomButton({
     ...common,
     childType: ChildType.TEXT,
-    text: spec.text,
-    twoLine: spec.twoLine ?? false,
-    fontSize: isDigitLabel(spec.text) ? 18 : 14,
+    text: look.text,
+    twoLine: look.twoLine ?? false,
+    fontSize: isDigitLabel(look.text) ? 18 : 14,
   });
 }
 
 /** Four rows of three keys, `column` 0 on all. */
-const twelveKeys = (specs: readonly KeySpec[]) => specs.map((spec, slot) => makeKey(spec, twelveKeyCodes[slot], 0));
+const twelveKeys = (looks: readonly KeyLook[]) => looks.map((look, slot) => makeKey(look, twelveKeyCodes[slot], 0));
 
 /** Four rows of four keys, `column` the place in the row. */
-const sixteenKeys = (specs: readonly KeySpec[]) => specs.map((spec, slot) => makeKey(spec, sixteenKeyCodes[slot], slot % 4));
+const sixteenKeys = (looks: readonly KeyLook[]) => looks.map((look, slot) => makeKey(look, sixteenKeyCodes[slot], slot % 4));
 
-const split = (text: string): KeySpec => ({ text, twoLine: true });
+const split = (text: string): KeyLook => ({ text, twoLine: true });
 
 /**
  * The device identity and the key layouts of the two Bluetooth keypads. No instances.

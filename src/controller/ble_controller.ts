@@ -2,9 +2,10 @@ import { Ble, Controller, setAdvoriaLogger } from 'advoria';
 
 import { ports } from '../platform';
 import { SHORT_TOAST_MS } from '../platform/toast_durations';
+import { debugLine } from '../util/background';
 
 // The Bluetooth plug-in's diagnostic lines go to the app's console like every other.
-setAdvoriaLogger((...parts) => ports().console.debug(...parts));
+setAdvoriaLogger(debugLine);
 
 export const BLUETOOTH_OFF_TOAST = 'Please Turn On Bluetooth First!';
 
@@ -24,7 +25,7 @@ export class BleController {
     try {
       on = await Ble.isOn();
     } catch (error) {
-      ports().console.debug('Bluetooth: isOn failed, key', code, 'not sent:', error);
+      debugLine('Bluetooth: isOn failed, key', code, 'not sent:', error);
       return;
     }
     if (!on) {
@@ -32,7 +33,7 @@ export class BleController {
       return;
     }
     Controller.singleton.sendMessage(code).catch((error: unknown) => {
-      ports().console.debug('Bluetooth: advertising key', code, 'failed:', error);
+      debugLine('Bluetooth: advertising key', code, 'failed:', error);
     });
   }
 }

@@ -1,12 +1,12 @@
 // The device's services behind the ports (Android and iOS).
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
-import { AppState } from 'react-native';
 import TcpSocket from 'react-native-tcp-socket';
 import dgram from 'react-native-udp';
 
-import { connectWith } from './node_like';
+import { rnLifecycle } from './lifecycle';
+import { bindWith, connectWith } from './node_like';
 import { rnToast } from './toast';
-import type { DatagramPort, DatagramSocket, NetworkPort, Ports, TcpPort } from './types';
+import type { DatagramPort, NetworkPort, Ports, TcpPort } from './types';
 
 export const rnTcp: TcpPort = {
   connect: (host, port, options) =>
@@ -14,38 +14,12 @@ export const rnTcp: TcpPort = {
 };
 
 export const rnDatagram: DatagramPort = {
-  bind(port) {
-    return new Promise((resolve, reject) => {
+  bind: (port) =>
+    bindWith((onBound) => {
       const socket = dgram.createSocket({ type: 'udp4', reusePort: true });
-      let closed = false;
-      const fail = (error: Error) => {
-        closed = true;
-        socket.close();
-        reject(error);
-      };
-      socket.once('error', fail);
-      socket.bind(port, () => {
-        socket.removeListener('error', fail);
-        socket.on('error', () => {});
-        const wrapped: DatagramSocket = {
-          get closed() {
-            return closed;
-          },
-          onMessage(handler) {
-            socket.on('message', (msg: Uint8Array, rinfo: { address: string; port: number }) =>
-              handler(new Uint8Array(msg), { address: rinfo.address, port: rinfo.port }),
-            );
-          },
-          close() {
-            if (closed) return;
-            closed = true;
-            socket.close();
-          },
-        };
-        resolve(wrapped);
-      });
-    });
-  },
+      socket.bind(port, onBound);
+      return socket;
+    }),
 };
 
 const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
@@ -72,16 +46,7 @@ export function createAppPorts(): Ports {
     tcp: rnTcp,
     datagram: rnDatagram,
     network: rnNetwork,
-    lifecycle: {
-      onForeground(handler) {
-        let last = AppState.currentState;
-        const subscription = AppState.addEventListener('change', (next) => {
-          if (next === 'active' && last !== 'active') handler();
-          last = next;
-        });
-        return () => subscription.remove();
-      },
-    },
+    lifecycle: rnLifecycle,
     console: {
       debug: (...parts) => {
         if (__DEV__) console.log(...parts);

@@ -1,6 +1,5 @@
 // The web preview: a browser has no TCP or UDP sockets, so the box links report that clearly.
-import { AppState } from 'react-native';
-
+import { rnLifecycle } from './lifecycle';
 import { rnToast } from './toast';
 import type { Ports } from './types';
 
@@ -14,14 +13,7 @@ export function createAppPorts(): Ports {
       wifiIPv4: async () => null,
       onWifiRestored: () => () => {},
     },
-    lifecycle: {
-      onForeground(handler) {
-        const subscription = AppState.addEventListener('change', (next) => {
-          if (next === 'active') handler();
-        });
-        return () => subscription.remove();
-      },
-    },
+    lifecycle: rnLifecycle,
     console: { debug: (...parts) => console.log(...parts) },
     toast: rnToast,
   };

@@ -2,11 +2,10 @@
 import * as dgram from 'node:dgram';
 import * as net from 'node:net';
 
-import { connectWith } from './node_like';
+import { bindWith, connectWith } from './node_like';
 import type {
   ConsolePort,
   DatagramPort,
-  DatagramSocket,
   LifecyclePort,
   NetworkPort,
   Ports,
@@ -25,40 +24,12 @@ export const nodeTcp: TcpPort = {
 };
 
 export const nodeDatagram: DatagramPort = {
-  bind(port) {
-    return new Promise((resolve, reject) => {
+  bind: (port) =>
+    bindWith((onBound) => {
       const socket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
-      let closed = false;
-      socket.once('error', (error) => {
-        closed = true;
-        socket.close();
-        reject(error);
-      });
-      socket.bind({ port, address: '0.0.0.0' }, () => {
-        socket.removeAllListeners('error');
-        socket.on('error', () => {});
-        const wrapped: DatagramSocket = {
-          get closed() {
-            return closed;
-          },
-          onMessage(handler) {
-            socket.on('message', (msg, rinfo) =>
-              handler(new Uint8Array(msg.buffer, msg.byteOffset, msg.byteLength), {
-                address: rinfo.address,
-                port: rinfo.port,
-              }),
-            );
-          },
-          close() {
-            if (closed) return;
-            closed = true;
-            socket.close();
-          },
-        };
-        resolve(wrapped);
-      });
-    });
-  },
+      socket.bind({ port, address: '0.0.0.0' }, onBound);
+      return socket;
+    }),
 };
 
 /** A hand-driven event source for the lifecycle and network ports. */

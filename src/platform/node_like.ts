@@ -1,5 +1,6 @@
-// Node's net sockets and react-native-tcp-socket share one event API; both are wrapped here.
-import type { TcpConnectOptions, TcpConnection } from './types';
+// Node's net and dgram sockets share one event API with react-native-tcp-socket and
+// react-native-udp; both runtimes' sockets are wrapped here.
+import type { DatagramSocket, TcpConnectOptions, TcpConnection } from './types';
 
 /** The part of a Node-style stream socket that the ports use. */
 export interface NodeLikeSocket {
@@ -69,5 +70,58 @@ export function connectWith(
     if (options.timeoutMs !== undefined) {
       timer = setTimeout(() => fail(new Error(`Connecting to ${host}:${port} timed out`)), options.timeoutMs);
     }
+  });
+}
+
+/** The part of a Node-style datagram socket that the ports use. */
+export interface NodeLikeDatagramSocket {
+  on(event: 'message', listener: (msg: Uint8Array, remote: { address: string; port: number }) => void): unknown;
+  on(event: 'error', listener: (error: Error) => void): unknown;
+  once(event: 'error', listener: (error: Error) => void): unknown;
+  removeListener(event: 'error', listener: (error: Error) => void): unknown;
+  close(): unknown;
+}
+
+/**
+ * Creates and binds a socket with `open(onBound)` and settles once: with the wrapped socket, or
+ * with the bind's error (the socket is then closed). react-native-udp hands a failed bind's error
+ * to `onBound` as well, just before its 'error' event.
+ */
+export function bindWith(
+  open: (onBound: (error?: unknown) => void) => NodeLikeDatagramSocket,
+): Promise<DatagramSocket> {
+  return new Promise((resolve, reject) => {
+    let closed = false;
+    const fail = (error: unknown) => {
+      if (closed) return;
+      closed = true;
+      socket.removeListener('error', fail);
+      // The error event that follows, or one from closing, has nobody left to tell.
+      socket.on('error', () => {});
+      socket.close();
+      reject(error);
+    };
+    const socket = open((error) => {
+      if (error) {
+        fail(error);
+        return;
+      }
+      socket.removeListener('error', fail);
+      socket.on('error', () => {});
+      resolve({
+        get closed() {
+          return closed;
+        },
+        onMessage(handler) {
+          socket.on('message', (msg, remote) => handler(toBytes(msg), { address: remote.address, port: remote.port }));
+        },
+        close() {
+          if (closed) return;
+          closed = true;
+          socket.close();
+        },
+      });
+    });
+    socket.once('error', fail);
   });
 }

@@ -14,9 +14,6 @@ export const ScreenUtil = {
   init(width: number, height: number, allowFontScaling: boolean): void {
     design = { width, height, allowFontScaling };
   },
-  get designSize(): Readonly<DesignSize> {
-    return design;
-  },
   get allowFontScaling(): boolean {
     return design.allowFontScaling;
   },
