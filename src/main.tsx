@@ -3,13 +3,13 @@ import { getLocales, useLocales } from 'expo-localization';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { createNativeTransport, setChannelTransport } from 'method-channel';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 
 import { AppFrame } from './app_frame';
 import { initializeDownloadManagerNoop } from './download_manager';
 import { resolveLocale, type DeviceLocale } from './l10n/locale_resolution';
 import { installPorts } from './platform';
 import { createAppPorts } from './platform/app';
+import { ToastHost } from './platform/toast';
 import { SplashPage } from './routes/splash_page';
 import { ScreenUtil } from './util/screen_util';
 
@@ -21,7 +21,7 @@ function _MyAppState({ deviceLocales }: { deviceLocales: DeviceLocale[] }) {
   ScreenUtil.init(1080, 1920, false);
   return (
     <AppFrame locale={resolveLocale(deviceLocales)} metrics={initialWindowMetrics} start={SplashPage}>
-      <Toast />
+      <ToastHost />
     </AppFrame>
   );
 }

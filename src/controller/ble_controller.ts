@@ -2,7 +2,7 @@ import { Ble, Controller, setAdvoriaLogger } from 'advoria';
 
 import { ports } from '../platform';
 import { SHORT_TOAST_MS } from '../platform/toast_durations';
-import { debugLine } from '../util/background';
+import { background, debugLine } from '../util/background';
 
 // The Bluetooth plug-in's diagnostic lines go to the app's console like every other.
 setAdvoriaLogger(debugLine);
@@ -36,4 +36,9 @@ export class BleController {
       debugLine('Bluetooth: advertising key', code, 'failed:', error);
     });
   }
+}
+
+/** Sends one Bluetooth key through the gate without waiting for it. */
+export function sendBluetoothKey(code: number): void {
+  background(BleController.startAdvertising(code), `Bluetooth key ${code}`);
 }

@@ -5,12 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Global } from '../config/global';
 import { themeColor } from '../config/theme';
-import { BleController } from '../controller/ble_controller';
+import { BleController, sendBluetoothKey } from '../controller/ble_controller';
 import { AppLocalizations } from '../l10n/localization_intl';
 import { AppText } from '../util/screen_util';
 import { AppIcon } from '../widget/app_icon';
 import { ImageCardGrid, type GridCard } from '../widget/card_with_image';
-import { sendBluetoothKey } from '../widget/circle_button';
 import { myIcon, type IconData } from '../widget/icon_data';
 import { KeyColors } from '../widget/key_colors';
 import { TitleBar } from '../widget/title_bar';

@@ -11,9 +11,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import { TouchableRipple } from 'react-native-paper';
-import Toast from 'react-native-toast-message';
 
 import { Global } from '../config/global';
+import { ToastHost } from '../platform/toast';
 import type { BottomButton } from '../entity/bottom_button';
 import { AppText } from '../util/screen_util';
 import { AppIcon } from '../widget/app_icon';
@@ -354,7 +354,7 @@ export function KeySheet({
           {children}
         </View>
       </View>
-      {hostsToasts && visible && <Toast />}
+      {hostsToasts && visible && <ToastHost />}
     </Modal>
   );
 }

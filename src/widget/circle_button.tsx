@@ -1,17 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BleController } from '../controller/ble_controller';
-import { background } from '../util/background';
+import { sendBluetoothKey } from '../controller/ble_controller';
 import { ChildType } from './child_type';
 import { CircleWidgetButton } from './circle_widget_button';
 import { KeyColors } from './key_colors';
 
 export { ChildType } from './child_type';
-
-/** Sends one Bluetooth key without waiting for it. */
-export function sendBluetoothKey(code: number): void {
-  background(BleController.startAdvertising(code), `Bluetooth key ${code}`);
-}
 
 /** The direction pad's keys and the Bluetooth codes they send. */
 export const directionCodes = Object.freeze({ up: 11, left: 16, ok: 13, right: 17, down: 14 });

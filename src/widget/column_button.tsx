@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../util/screen_util';
-import { sendBluetoothKey } from './circle_button';
+import { sendBluetoothKey } from '../controller/ble_controller';
 import { CircleWidgetButton } from './circle_widget_button';
 import type { IconData } from './icon_data';
 import { KeyColors } from './key_colors';

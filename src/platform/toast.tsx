@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import type { ToastPort } from './types';
 
-/** Toasts through react-native-toast-message; its <Toast /> host sits in the root view. */
+/** Toasts through react-native-toast-message; a `ToastHost` in the root view draws them. */
 export const rnToast: ToastPort = {
   show(message, { position, durationMs }) {
     Toast.show({
@@ -16,3 +16,8 @@ export const rnToast: ToastPort = {
     });
   },
 };
+
+/** Where toasts are drawn: one in the root view, and one inside any modal that toasts must show above. */
+export function ToastHost() {
+  return <Toast />;
+}
