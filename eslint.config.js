@@ -7,7 +7,7 @@ const secretName = '/^(password|passwd|pwd|token|secret)$/i';
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'artifacts/*', 'node_modules/*', '.expo/*'],
+    ignores: ['dist/*', 'dist-*/*', 'artifacts/*', 'node_modules/*', '.expo/*'],
   },
   {
     rules: {

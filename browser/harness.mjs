@@ -1,6 +1,7 @@
 // Builds the web preview, serves it on 127.0.0.1 and opens it in Debian's chromium.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,12 +12,19 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = join(root, 'dist');
 export const shotsDir = join(root, 'artifacts', 'screens');
 
-export function exportWeb() {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+/**
+ * Builds the web preview into `outDir` (default dist/). `env` carries build settings such as
+ * EXPO_PUBLIC_ACCOUNT_HOST; a walk with settings of its own builds into a folder of its own.
+ */
+export function exportWeb({ outDir = 'dist', env = {} } = {}) {
+  // Settings are inlined when a module is transformed: a build with settings skips the cache.
+  const clear = Object.keys(env).length > 0 ? ['--clear'] : [];
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...env },
   });
+  return join(root, outDir);
 }
 
 const types = {
@@ -71,6 +79,8 @@ export async function launch() {
       '--disable-component-update',
       '--disable-sync',
       '--disable-quic',
+      // The servers' port 10080 is on the Fetch standard's blocked list; phones do not block it.
+      '--explicitly-allowed-ports=10080',
     ],
   });
 }
@@ -80,4 +90,44 @@ export async function screenshot(page, name) {
   const path = join(shotsDir, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * Plays a server of the app on `host`:10080 (a loopback address: 127.x.y.z), with the CORS headers
+ * a browser needs. `handler(method, path, body)` returns { status?, json } or { status?, body, type }.
+ */
+export function serveApi(host, handler) {
+  if (!/^127\.\d+\.\d+\.\d+$/.test(host)) throw new Error(`${host} is not a loopback address`);
+  const cors = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+    'access-control-allow-headers': 'content-type',
+  };
+  const requests = [];
+  const server = createServer((req, res) => {
+    const chunks = [];
+    req.on('data', (chunk) => chunks.push(chunk));
+    req.on('end', async () => {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, cors).end();
+        return;
+      }
+      const body = Buffer.concat(chunks).toString('utf8');
+      requests.push({ method: req.method, path: req.url, body });
+      const answer = (await handler(req.method, req.url, body)) ?? { status: 404, json: { errorcode: 404 } };
+      if (answer.json !== undefined) {
+        res.writeHead(answer.status ?? 200, { ...cors, 'content-type': 'application/json;charset=UTF-8' });
+        res.end(JSON.stringify(answer.json));
+      } else {
+        res.writeHead(answer.status ?? 200, { ...cors, 'content-type': answer.type ?? 'application/octet-stream' });
+        res.end(answer.body);
+      }
+    });
+  });
+  return new Promise((resolveServer, reject) => {
+    server.once('error', reject);
+    server.listen(10080, host, () =>
+      resolveServer({ requests, close: () => new Promise((r) => { server.closeAllConnections(); server.close(r); }) }),
+    );
+  });
 }

@@ -13,14 +13,44 @@ export function serverBaseUrl(host: string): string {
   return `http://${host}:${SERVER_PORT}`;
 }
 
-const updateBaseUrl = serverBaseUrl(process.env.EXPO_PUBLIC_UPDATE_HOST || 'update.telvora.invalid');
-const accountBaseUrl = serverBaseUrl(process.env.EXPO_PUBLIC_ACCOUNT_HOST || 'account.telvora.invalid');
+interface ServerBaseUrls {
+  updateBaseUrl: string;
+  accountBaseUrl: string;
+}
+
+const built: ServerBaseUrls = Object.freeze({
+  updateBaseUrl: serverBaseUrl(process.env.EXPO_PUBLIC_UPDATE_HOST || 'update.telvora.invalid'),
+  accountBaseUrl: serverBaseUrl(process.env.EXPO_PUBLIC_ACCOUNT_HOST || 'account.telvora.invalid'),
+});
+
+let servers: ServerBaseUrls = built;
+
+const LOOPBACK_BASE = /^http:\/\/127\.\d{1,3}\.\d{1,3}\.\d{1,3}:\d{1,5}$/;
+
+/**
+ * Points `Config` at servers on loopback (tests and tools play the servers on an ephemeral port);
+ * anything but "http://127.x.y.z:port" is refused. Returns the undo.
+ */
+export function pointAtLoopbackServers(urls: Partial<ServerBaseUrls>): () => void {
+  for (const url of Object.values(urls)) {
+    if (!LOOPBACK_BASE.test(url)) throw new Error(`"${url}" is not a loopback server base URL`);
+  }
+  const before = servers;
+  servers = { ...servers, ...urls };
+  return () => {
+    servers = before;
+  };
+}
 
 /** The server configuration: fixed values, none read from storage. A request URL is base + path. */
 export class Config {
-  readonly updateBaseUrl = updateBaseUrl;
+  get updateBaseUrl(): string {
+    return servers.updateBaseUrl;
+  }
   readonly getRemoteApkUpgradeUrl = '/zavo/upgrade/getRemoteApkUpgradeUrl';
-  readonly accountBaseUrl = accountBaseUrl;
+  get accountBaseUrl(): string {
+    return servers.accountBaseUrl;
+  }
   readonly customerLogin = '/zavo/customer/customerLogin';
   readonly addCustomer = '/zavo/customer/addCustomer';
   /** The app's own version code; the update server offering a greater one means an update. */

@@ -5,6 +5,7 @@ import dgram from 'react-native-udp';
 
 import { rnLifecycle } from './lifecycle';
 import { bindWith, connectWith } from './node_like';
+import { fetchHttp } from './http';
 import { rnToast } from './toast';
 import type { DatagramPort, NetworkPort, Ports, TcpPort } from './types';
 
@@ -53,5 +54,6 @@ export function createAppPorts(): Ports {
       },
     },
     toast: rnToast,
+    http: fetchHttp((input, init) => fetch(input, init)),
   };
 }

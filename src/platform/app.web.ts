@@ -1,5 +1,6 @@
 // The web preview: a browser has no TCP or UDP sockets, so the box links report that clearly.
 import { rnLifecycle } from './lifecycle';
+import { fetchHttp } from './http';
 import { rnToast } from './toast';
 import type { Ports } from './types';
 
@@ -16,5 +17,6 @@ export function createAppPorts(): Ports {
     lifecycle: rnLifecycle,
     console: { debug: (...parts) => console.log(...parts) },
     toast: rnToast,
+    http: fetchHttp((input, init) => fetch(input, init)),
   };
 }

@@ -2,6 +2,7 @@
 import * as dgram from 'node:dgram';
 import * as net from 'node:net';
 
+import { fetchHttp } from './http';
 import { bindWith, connectWith } from './node_like';
 import type {
   ConsolePort,
@@ -22,6 +23,11 @@ export const nodeTcp: TcpPort = {
       options,
     ),
 };
+
+// Under jest-expo the global fetch is Expo's, whose native half is a stub; Node's own stays here.
+const nodeFetch: typeof fetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch ?? fetch;
+
+export const nodeHttp = fetchHttp((input, init) => nodeFetch(input, init));
 
 export const nodeDatagram: DatagramPort = {
   bind: (port) =>
@@ -89,6 +95,7 @@ export function createNodePorts(options: NodePortsOptions = {}): NodePorts {
     lifecycle,
     console,
     toast,
+    http: nodeHttp,
     lines,
     toasts,
     foreground,

@@ -62,6 +62,29 @@ export interface ToastPort {
   show(message: string, options: { position: ToastPosition; durationMs: number }): void;
 }
 
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Headers of ours; the client adds only what the platform always sends. */
+  headers?: Readonly<Record<string, string>>;
+  body?: string;
+  /** Gives the request up after this many milliseconds; no limit when absent. */
+  timeoutMs?: number;
+}
+
+export interface HttpReply {
+  status: number;
+  /** The reply body as text (UTF-8). */
+  body: string;
+}
+
+export type HttpFailure = 'timeout' | 'connection';
+
+export interface HttpPort {
+  /** Resolves with any reply, whatever its status (redirects followed); rejects with an `HttpError` (./http). */
+  request(request: HttpRequest): Promise<HttpReply>;
+}
+
 export interface Ports {
   tcp: TcpPort;
   datagram: DatagramPort;
@@ -69,4 +92,5 @@ export interface Ports {
   lifecycle: LifecyclePort;
   console: ConsolePort;
   toast: ToastPort;
+  http: HttpPort;
 }

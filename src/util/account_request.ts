@@ -1,0 +1,69 @@
+// The one request form of the account server: login, registration and the automatic sign-in.
+import { Config } from '../config/Config';
+import { ports } from '../platform';
+import { HttpError } from '../platform/http';
+
+export type AccountOperation = 'login' | 'registration' | 'sign-in';
+
+/** An account request that gave no code; the message names the operation and the cause only. */
+export class AccountRequestError extends Error {
+  constructor(
+    readonly operation: AccountOperation,
+    cause: string,
+  ) {
+    super(`The ${operation} request failed: ${cause}`);
+    this.name = 'AccountRequestError';
+  }
+}
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** application/x-www-form-urlencoded: UTF-8, every byte but ASCII letters, digits and "*-._" escaped, " " as "+". */
+export function formEncode(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+    .replace(/[!'()~]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+export interface AccountRequest {
+  operation: AccountOperation;
+  /** An endpoint path of `Config`. */
+  path: string;
+  userName: string;
+  password: string;
+  /** No limit when absent. */
+  timeoutMs?: number;
+}
+
+/**
+ * POSTs "UserName" and "Password" (in that order, as typed) and resolves with the reply's
+ * "errorcode" whatever the HTTP status: an integer, or null when the object has none (a missing
+ * code, a text "8000", a fraction). Rejects with an `AccountRequestError` when no reply came or the
+ * body is no JSON object. No retry.
+ */
+export async function sendAccountRequest({ operation, path, userName, password, timeoutMs }: AccountRequest): Promise<number | null> {
+  let body: string;
+  try {
+    const reply = await ports().http.request({
+      method: 'POST',
+      url: new Config().accountBaseUrl + path,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: `UserName=${formEncode(userName)}&Password=${formEncode(password)}`,
+      timeoutMs,
+    });
+    body = reply.body;
+  } catch (error) {
+    throw new AccountRequestError(operation, error instanceof HttpError ? error.message : 'the request could not be sent');
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    throw new AccountRequestError(operation, 'the reply is not JSON');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new AccountRequestError(operation, 'the reply is not a JSON object');
+  }
+  const code: unknown = (parsed as Record<string, unknown>).errorcode;
+  return typeof code === 'number' && Number.isInteger(code) ? code : null;
+}
