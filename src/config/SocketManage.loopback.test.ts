@@ -1,7 +1,7 @@
 // The Wi-Fi link over real sockets on 127.0.0.1, against the box simulator.
 import { boxSays, concat, hex, splitAt, splitEvery } from '../../test/fixtures/box_frames';
 import { Announcer, BoxSimulator, freeUdpPort, refusedTcpPort, waitFor } from '../../test/fixtures/box_simulator';
-import { installPorts } from '../platform';
+import { installPorts, type TcpConnection } from '../platform';
 import { createNodePorts, type NodePorts } from '../platform/node';
 import { SocketManage } from './SocketManage';
 
@@ -167,4 +167,56 @@ test('a refused port is retried at the paced rate until exitSocket', async () =>
   const count = attempts.length;
   await pause(2500);
   expect(attempts).toHaveLength(count);
+});
+
+test('a new box comes up at once while an attempt to a vanished box hangs; that attempt is closed when it completes', async () => {
+  // The vanished box's connect never completes until the test lets it, as on a phone whose connect time-out is long.
+  let release: (connection: TcpConnection) => void = () => {};
+  const VANISHED = '127.0.0.2';
+  installPorts({
+    ...platform,
+    tcp: {
+      connect: (host, port, options) =>
+        host === VANISHED ? new Promise((resolve) => (release = resolve)) : platform.tcp.connect(host, port, options),
+    },
+  });
+  SocketManage.serviceIp = VANISHED;
+  SocketManage.servicePort = box.port;
+  SocketManage.connectSocket();
+  await pause(50);
+  const chosenAt = Date.now();
+  const session = await connectToBox();
+  expect(Date.now() - chosenAt).toBeLessThan(1000);
+
+  expect(box.sessions).toHaveLength(1);
+  release(await platform.tcp.connect(box.host, box.port));
+  const abandoned = await box.nextSession(1);
+  await abandoned.whenClosed;
+  await handled(session, 'still here');
+  expect(SocketManage.hasConnect).toBe(true);
+  expect(session.closed).toBe(false);
+});
+
+test('a box that refuses with "too many connections" and hangs up is not reconnected, and discovery stays open', async () => {
+  box.status = 2;
+  const port = await freeUdpPort();
+  SocketManage.discoveryPort = port;
+  SocketManage.serviceIp = box.host;
+  SocketManage.servicePort = box.port;
+  SocketManage.connectSocket();
+  const refused = await box.nextSession();
+  await waitFor(() => platform.lines.some((l) => l.startsWith('box has too many connections')), 'the refusal');
+  refused.drop();
+  await waitFor(() => !SocketManage.hasConnect, 'the session marked down');
+
+  await SocketManage.intUdp();
+  const announcer = await Announcer.open();
+  try {
+    await pause(2500);
+    await announcer.announce(box.announcement('AA:BB:CC:00:00:02', 3), port);
+    await waitFor(() => SocketManage.udpInfoList.length === 1, 'the announcement');
+  } finally {
+    await announcer.close();
+  }
+  expect(box.sessions).toHaveLength(1);
 });

@@ -87,6 +87,9 @@ function inconsistency(): string | null {
   const macs = s.udpInfoList.map((b) => b.mac);
   if (new Set(macs).size !== macs.length || macs.some((m) => !s.macList.includes(m))) return 'a box is listed twice';
   if (s.udpInfoList.some((b) => !Number.isSafeInteger(b.port) || !Number.isSafeInteger(b.stbType))) return 'a box without numbers';
+  const offPort = s.udpInfoList.find((b) => b.port < 1 || b.port > 65535);
+  if (offPort !== undefined) return `a box on port ${offPort.port}`;
+  if (s.dataCache.length > 255) return `${s.dataCache.length} fragments kept`;
   if (jest.getTimerCount() > 3) return `${jest.getTimerCount()} timers`;
   return null;
 }

@@ -129,29 +129,87 @@ describe('connecting', () => {
     expect(platform.tcp.attempts.length).toBe(before + 1);
   });
 
-  test('never two attempts at once: a newer choice waits for the attempt in flight', async () => {
+  /** Starts an attempt to the chosen box that hangs until the test settles it. */
+  function hangingAttempt(ip?: string): void {
     platform.tcp.outcome = 'hold';
-    chooseBox('192.168.1.50');
+    chooseBox(ip);
     SocketManage.connectSocket();
-    chooseBox('192.168.1.60');
+  }
+
+  describe.each([
+    ['exitSocket and a new choice', () => SocketManage.exitSocket()],
+    ['a new choice alone', () => {}],
+  ])('%s abandon a hanging attempt', (_name, beforeChoice) => {
+    /** A hanging attempt to .50, then the other box .60 chosen; returns the session that came up. */
+    async function chooseAnotherWhileHanging(): Promise<MemoryConnection> {
+      hangingAttempt('192.168.1.50');
+      platform.tcp.outcome = 'accept';
+      beforeChoice();
+      chooseBox('192.168.1.60', 7001, 'CC:DD');
+      SocketManage.connectSocket();
+      await settle();
+      expect(platform.tcp.attempts.map((a) => [a.host, a.at])).toEqual([
+        ['192.168.1.50', 0],
+        ['192.168.1.60', 0],
+      ]);
+      expect(SocketManage.hasConnect).toBe(true);
+      return platform.tcp.last;
+    }
+
+    beforeEach(() => jest.setSystemTime(0));
+
+    test('the new box comes up at once; the old attempt is closed when it completes', async () => {
+      const fresh = await chooseAnotherWhileHanging();
+      jest.advanceTimersByTime(60000);
+      const stale = platform.tcp.settle(true);
+      await settle();
+      expect(stale?.closed).toBe(true);
+      expect(SocketManage.mSocket).toBe(fresh);
+      expect(SocketManage.hasConnect).toBe(true);
+      expect(SocketManage.cureInfo).toEqual(new ConnectInfo('192.168.1.60', 7001, 'CC:DD', 3));
+    });
+
+    test('an old attempt that fails late starts no retry', async () => {
+      const fresh = await chooseAnotherWhileHanging();
+      fresh.drop();
+      platform.tcp.outcome = 'hold';
+      platform.tcp.settle(false);
+      await advance(5000);
+      expect(platform.tcp.attempts.map((a) => a.host).filter((h) => h === '192.168.1.50')).toHaveLength(1);
+    });
+  });
+
+  test('never two attempts to one box: choosing it again waits for its abandoned attempt, then goes at once', async () => {
+    hangingAttempt();
+    SocketManage.exitSocket();
+    chooseBox();
     SocketManage.connectSocket();
     platform.foreground.fire();
+    await settle();
     expect(platform.tcp.waiting).toBe(1);
+    jest.advanceTimersByTime(30000);
+    platform.tcp.outcome = 'accept';
     const stale = platform.tcp.settle(true);
     await settle();
     expect(stale?.closed).toBe(true);
-    expect(SocketManage.hasConnect).toBe(false);
-    expect(platform.tcp.attempts.map((a) => a.host)).toEqual(['192.168.1.50', '192.168.1.60']);
-    const fresh = platform.tcp.settle(true);
+    expect(platform.tcp.attempts.map((a) => a.at - platform.tcp.attempts[0].at)).toEqual([0, 30000]);
+    expect(SocketManage.mSocket).toBe(platform.tcp.last);
+    expect(platform.tcp.last).not.toBe(stale);
+    expect(SocketManage.hasConnect).toBe(true);
+  });
+
+  test('connectSocket for the box whose attempt is in flight keeps that attempt', async () => {
+    hangingAttempt();
+    SocketManage.connectSocket();
+    const only = platform.tcp.settle(true);
     await settle();
-    expect(SocketManage.mSocket).toBe(fresh);
+    expect(platform.tcp.attempts).toHaveLength(1);
+    expect(SocketManage.mSocket).toBe(only);
     expect(SocketManage.hasConnect).toBe(true);
   });
 
   test('an attempt that succeeds after exitSocket is closed at once', async () => {
-    platform.tcp.outcome = 'hold';
-    chooseBox();
-    SocketManage.connectSocket();
+    hangingAttempt();
     SocketManage.exitSocket();
     const late = platform.tcp.settle(true);
     await settle();
@@ -290,16 +348,41 @@ describe('a lost session', () => {
     expect(SocketManage.serviceMac).toBe('AA:BB');
   });
 
-  test('a box that takes the connection and drops it at once stays paced', async () => {
+  /** Has every session the box takes end at once, after `says` (if any); returns the attempt times from the start. */
+  async function flapping(ms: number, says: Uint8Array[]): Promise<number[]> {
     const start = Date.now();
     chooseBox();
     SocketManage.connectSocket();
-    for (let i = 0; i < 60; i++) {
+    for (let t = 0; t < ms; t += 50) {
       await settle();
-      if (SocketManage.hasConnect) platform.tcp.last.drop();
+      if (SocketManage.hasConnect) {
+        for (const chunk of says) platform.tcp.last.receive(chunk);
+        platform.tcp.last.drop();
+      }
       jest.advanceTimersByTime(50);
     }
-    expect(platform.tcp.attempts.map((a) => a.at)).toEqual([0, 250, 750, 1750].map((t) => t + start));
+    return platform.tcp.attempts.map((a) => a.at - start);
+  }
+
+  test.each([
+    ['drops each session at once', []],
+    ['accepts each session, then drops it', [boxSays.accepted()]],
+  ])('a box that %s is paced down to one attempt per 2 s', async (_name, says) => {
+    expect(await flapping(10000, says)).toEqual([0, 250, 750, 1750, 3750, 5750, 7750, 9750]);
+  });
+
+  test('a session that had a heartbeat reply resets the pause: its loss is retried after 0.25 s', async () => {
+    await flapping(4000, [boxSays.accepted()]);
+    const proven = platform.tcp.attempts.length;
+    await advance(2000);
+    expect(platform.tcp.attempts).toHaveLength(proven + 1);
+    const session = platform.tcp.last;
+    session.receive(boxSays.accepted());
+    session.receive(boxSays.heartbeatReply());
+    const lostAt = Date.now();
+    session.drop();
+    await advance(1000);
+    expect(platform.tcp.attempts.slice(proven + 1).map((a) => a.at - lostAt)).toEqual([250]);
   });
 
   test('the close of a connection the link ended itself is not a loss', async () => {
@@ -307,6 +390,54 @@ describe('a lost session', () => {
     SocketManage.exitSocket();
     await advance(5000);
     expect(platform.tcp.attempts).toHaveLength(1);
+  });
+});
+
+describe('a box that refuses with "too many connections"', () => {
+  /** A session the box refuses and then hangs up; discovery was open at the refusal. */
+  async function refusedAndDropped(): Promise<MemoryConnection> {
+    const connection = await connect();
+    await SocketManage.intUdp();
+    connection.receive(boxSays.tooManyConnections());
+    expect(SocketManage.udpSocket?.closed).toBe(true);
+    connection.drop();
+    await settle();
+    return connection;
+  }
+
+  test('once it hangs up the session stays down: no reconnection, and discovery opened later stays open', async () => {
+    await refusedAndDropped();
+    expect(SocketManage.hasConnect).toBe(false);
+    await SocketManage.intUdp();
+    const discovery = SocketManage.udpSocket;
+    await advance(20000);
+    platform.foreground.fire();
+    platform.wifiRestored.fire();
+    await advance(1000);
+    expect(platform.tcp.attempts).toHaveLength(1);
+    expect(discovery?.closed).toBe(false);
+    expect(SocketManage.udpSocket).toBe(discovery);
+  });
+
+  test('a second refusal on the same connection does not close discovery again', async () => {
+    const connection = await connect();
+    await SocketManage.intUdp();
+    connection.receive(boxSays.tooManyConnections());
+    await SocketManage.intUdp();
+    connection.receive(boxSays.tooManyConnections());
+    expect(SocketManage.udpSocket?.closed).toBe(false);
+  });
+
+  test('choosing the box again connects, and a later loss of that session is retried', async () => {
+    await refusedAndDropped();
+    SocketManage.connectSocket();
+    await settle();
+    expect(platform.tcp.attempts).toHaveLength(2);
+    expect(SocketManage.hasConnect).toBe(true);
+    platform.tcp.last.receive(boxSays.accepted());
+    platform.tcp.last.drop();
+    await advance(300);
+    expect(platform.tcp.attempts).toHaveLength(3);
   });
 });
 
@@ -360,10 +491,13 @@ describe('sending', () => {
 });
 
 describe('onReceiver', () => {
-  const toPhone = (type: number, data: number[] = []) => boxSays.frame(type, data, data.length, 0x20);
+  const towardsBox = (type: number, data: number[] = []) => boxSays.frame(type, data, data.length, 0x20);
 
   test.each([
-    ['a frame towards the box', toPhone(0x17)],
+    ['an accepted status towards the box', towardsBox(0x16, [1])],
+    ['a too-many-connections status towards the box', towardsBox(0x16, [2])],
+    ['a next-video notice towards the box', towardsBox(0x03)],
+    ['a program-list fragment towards the box', towardsBox(0x15, [1, 1, 7])],
     ['a type the box never sends', boxSays.frame(0x05, [1])],
     ['a connection status of 3', boxSays.status(3)],
     ['a connection status without its byte', boxSays.frame(0x16).subarray(0, 7)],
@@ -442,6 +576,24 @@ describe('onReceiver', () => {
     expect(SocketManage.dataCache).toHaveLength(2);
     SocketManage.onReceiver(fragments[fragments.length - 1]);
     expect(SocketManage.programList).toEqual(program);
+    expect(SocketManage.dataCache).toEqual([]);
+  });
+
+  test('a list of one fragment (count 1) is joined at once from its program bytes', () => {
+    SocketManage.onReceiver(boxSays.frame(0x15, [1, 1, 0xde, 0xad, 0xbe], 3));
+    expect(hex(SocketManage.programList)).toBe('DE AD BE');
+    expect(SocketManage.dataCache).toEqual([]);
+  });
+
+  test('the fragment cache holds at most 255 fragments; on overflow the stale ones are dropped', () => {
+    for (let n = 1; n <= 300; n++) {
+      SocketManage.onReceiver(boxSays.programFragment(255, 1 + (n % 254), [n & 0xff]));
+      expect(SocketManage.dataCache.length).toBeLessThanOrEqual(255);
+    }
+    expect(SocketManage.dataCache).toHaveLength(300 - 255);
+    expect(platform.lines).toContain('program-list cache overflowed: dropped 255 stale fragments');
+    SocketManage.onReceiver(boxSays.programFragment(255, 255, [7]));
+    expect(SocketManage.programList.length).toBe(300 - 255 + 1);
     expect(SocketManage.dataCache).toEqual([]);
   });
 
@@ -543,6 +695,25 @@ describe('discovery', () => {
   ])('%s', (_name, datagrams, expected) => {
     for (const datagram of datagrams) announce(datagram);
     expect(boxes()).toEqual(expected.map(([ip, port, mac, stbType]) => ({ ip, port, mac, stbType })));
+  });
+
+  test.each(['+80', '-1', '99999', '65536', '0', '', ' 80', '80 ', '8e3', '0x50'])(
+    'a port of "%s" makes the announcement unreadable: dropped with its diagnostic line',
+    (port) => {
+      const text = `[S]_1.2.3.4_${port}_3_M1[E]`;
+      announce(text);
+      expect(boxes()).toEqual([]);
+      expect(platform.lines).toContain(`announcement ${[...Buffer.from(text)].map((b) => b.toString(16).padStart(2, '0')).join(' ')}`);
+    },
+  );
+
+  test.each([
+    ['1', 1],
+    ['65535', 65535],
+    ['0080', 80],
+  ])('a port of "%s" is taken as %d', (port, expected) => {
+    announce(`[S]_1.2.3.4_${port}_3_M1[E]`);
+    expect(boxes().map((b) => b.port)).toEqual([expected]);
   });
 
   test('a bad port keeps its MAC taken until a refresh without a session', async () => {

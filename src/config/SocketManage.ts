@@ -42,8 +42,19 @@ interface Target {
   port: number;
 }
 
+/** One connection attempt; it is abandoned once it is no longer `_attempt`. */
+interface Attempt {
+  target: Target;
+}
+
+/** A conforming box cuts one program list into at most this many fragments (the count is one byte). */
+const MAX_FRAGMENTS = 255;
+
+const boxKey = (target: Target) => `${target.ip}:${target.port}`;
+
 const DOTTED = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
 const DECIMAL = /^[+-]?\d+$/;
+const DIGITS = /^\d+$/;
 
 const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
 
@@ -57,6 +68,13 @@ function decimal(text: string): number | null {
   if (!DECIMAL.test(text)) return null;
   const value = Number(text);
   return Number.isSafeInteger(value) ? value : null;
+}
+
+/** A TCP port written as plain decimal digits, 1 to 65535; anything else is null. */
+function tcpPort(text: string): number | null {
+  if (!DIGITS.test(text)) return null;
+  const value = Number(text);
+  return value >= 1 && value <= 0xffff ? value : null;
 }
 
 /** P, the number of program bytes a program-list fragment carries (b[5..6]). */
@@ -105,11 +123,18 @@ export class SocketManage {
 
   /** The box the link keeps trying to reach; null once the user ends the session. */
   private static _wanted: Target | null = null;
-  /** The one connection attempt in flight, if any. */
-  private static _attempt: Target | null = null;
+  /** The attempt that may become the session, if one is in flight. */
+  private static _attempt: Attempt | null = null;
+  /** Attempts in flight by box, abandoned ones included: never two to one box at once. */
+  private static _pending = new Map<string, Attempt>();
+  /** This session's box answered "too many connections": once it ends, the link does not reconnect. */
+  private static _refused = false;
   private static _retryTimer: ReturnType<typeof setTimeout> | null = null;
   private static _retryMs = RETRY_FIRST_MS;
-  /** Whether this session has seen a heartbeat reply: only then does a silent box count as lost. */
+  /**
+   * Whether this session has seen a heartbeat reply: only then does a silent box count as lost, and
+   * only then is the retry pause reset.
+   */
   private static _heardReply = false;
   private static _reader = new BoxFrameReader();
   private static _unwatch: (() => void)[] | null = null;
@@ -127,13 +152,21 @@ export class SocketManage {
       debugLine('connecting again: closing the earlier connection');
       this._markDown();
     }
+    this._refused = false;
     const ip = this.serviceIp;
     const port = this.servicePort;
     if (ip === null || port === null) {
       this._wanted = null;
+      this._attempt = null;
       return logged('connect', Promise.reject(new Error('No box chosen: serviceIp and servicePort are not set')));
     }
-    this._wanted = { ip, port };
+    const inFlight = this._attempt?.target;
+    if (inFlight !== undefined && inFlight.ip === ip && inFlight.port === port) {
+      this._wanted = inFlight;
+    } else {
+      this._attempt = null;
+      this._wanted = { ip, port };
+    }
     this._retryMs = RETRY_FIRST_MS;
     this._attemptNow();
     return Promise.resolve();
@@ -147,6 +180,8 @@ export class SocketManage {
     this.serviceMac = null;
     this.hasConnect = false;
     this._wanted = null;
+    this._attempt = null;
+    this._refused = false;
     this._cancelRetry();
     this._reader.reset();
   }
@@ -194,13 +229,12 @@ export class SocketManage {
       case MessageType.connectionStatus:
         if (chunk[7] === ConnectionStatus.accepted) {
           debugLine('box accepted the connection');
-          // Only a session the box took resets the pause: a box that takes and drops stays paced.
-          this._retryMs = RETRY_FIRST_MS;
           this.sendHeart();
           this.checkConnect();
-        } else if (chunk[7] === ConnectionStatus.tooManyConnections) {
+        } else if (chunk[7] === ConnectionStatus.tooManyConnections && !this._refused) {
+          this._refused = true;
           this.exitUdp();
-          debugLine('box has too many connections');
+          debugLine('box has too many connections: no reconnection until a box is chosen again');
         }
         return;
       case MessageType.programFragment:
@@ -228,7 +262,11 @@ export class SocketManage {
         return;
       case MessageType.heartbeatReply:
         this.count = WATCHDOG_COUNT;
-        this._heardReply = true;
+        if (!this._heardReply) {
+          // The session has proved itself: a later loss is retried quickly again.
+          this._heardReply = true;
+          this._retryMs = RETRY_FIRST_MS;
+        }
         return;
       default:
         return;
@@ -345,6 +383,8 @@ export class SocketManage {
     this.programList = new Uint8Array(0);
     this.discoveryPort = DISCOVERY_PORT;
     this._attempt = null;
+    this._pending.clear();
+    this._refused = false;
     this._retryMs = RETRY_FIRST_MS;
     this._heardReply = false;
     this._reader = new BoxFrameReader();
@@ -352,37 +392,49 @@ export class SocketManage {
 
   // ---- inside the session
 
-  /** One attempt at a time: a newer wish waits for the attempt in flight to settle. */
+  /**
+   * Starts an attempt to the wanted box unless one is in flight. An abandoned attempt to another box
+   * does not hold it up; one to the same box does, until it settles.
+   */
   private static _attemptNow(): void {
     const target = this._wanted;
     if (target === null || this._attempt !== null) return;
-    this._attempt = target;
-    let attempt: Promise<TcpConnection>;
+    const key = boxKey(target);
+    if (this._pending.has(key)) return;
+    const attempt: Attempt = { target };
+    this._attempt = attempt;
+    this._pending.set(key, attempt);
+    let connecting: Promise<TcpConnection>;
     try {
-      attempt = ports().tcp.connect(target.ip, target.port);
+      connecting = ports().tcp.connect(target.ip, target.port);
     } catch (error) {
-      attempt = Promise.reject(error);
+      connecting = Promise.reject(error);
     }
-    attempt.then(
+    connecting.then(
       (connection) => {
-        if (this._attempt === target) this._attempt = null;
-        if (target !== this._wanted) {
-          connection.destroy();
-          this._attemptNow();
-          return;
-        }
-        this._accept(connection);
+        if (this._settle(attempt)) this._accept(connection);
+        else connection.destroy();
       },
       (error: unknown) => {
-        if (this._attempt === target) this._attempt = null;
-        if (target !== this._wanted) {
-          this._attemptNow();
-          return;
-        }
+        if (!this._settle(attempt)) return;
         debugLine(`connecting to ${target.ip}:${target.port} failed:`, reason(error));
         this._scheduleRetry();
       },
     );
+  }
+
+  /** Ends `attempt`'s time in flight; true when it is still the one that may become the session. */
+  private static _settle(attempt: Attempt): boolean {
+    const key = boxKey(attempt.target);
+    if (this._pending.get(key) === attempt) this._pending.delete(key);
+    if (attempt === this._attempt) {
+      this._attempt = null;
+      return true;
+    }
+    // A wish for the same box may have waited for this abandoned attempt.
+    const wanted = this._wanted;
+    if (wanted !== null && boxKey(wanted) === key && this._retryTimer === null) this._attemptNow();
+    return false;
   }
 
   private static _accept(connection: TcpConnection): void {
@@ -390,6 +442,7 @@ export class SocketManage {
     this.hasConnect = true;
     this.cureInfo = new ConnectInfo(this.serviceIp ?? '', this.servicePort ?? 0, this.serviceMac ?? '', this.stbType ?? 0);
     this._heardReply = false;
+    this._refused = false;
     this._reader.reset();
     debugLine(`connected to ${this.cureInfo.ip}:${this.cureInfo.port}`);
     this.mStream = connection;
@@ -424,6 +477,11 @@ export class SocketManage {
     }
     // A fragment short of its number or program bytes would spoil every later join: it is not kept.
     if (chunk.length < 9 + programSize(chunk)) return;
+    if (this.dataCache.length >= MAX_FRAGMENTS) {
+      // No list has this many fragments: what is kept belongs to lists whose last fragment never came.
+      debugLine(`program-list cache overflowed: dropped ${this.dataCache.length} stale fragments`);
+      this.dataCache = [];
+    }
     this.dataCache.push(chunk);
     if (chunk[7] === chunk[8]) {
       this.programList = this.getProgram(this.dataCache);
@@ -450,6 +508,11 @@ export class SocketManage {
     const wasUp = this.hasConnect;
     this._markDown();
     if (!wasUp || this._wanted === null) return;
+    if (this._refused) {
+      debugLine('session ended after the box refused it:', reason);
+      this._wanted = null;
+      return;
+    }
     debugLine('session lost:', reason);
     this._scheduleRetry();
   }
@@ -514,9 +577,12 @@ export class SocketManage {
     const mac = fields[4].slice(0, bracket);
     if (this.macList.includes(mac)) return;
     this.macList.push(mac);
-    const port = decimal(fields[2]);
+    const port = tcpPort(fields[2]);
     const stbType = decimal(fields[3]);
-    if (port === null || stbType === null) return;
+    if (port === null || stbType === null) {
+      debugLine(`announcement of ${mac} dropped: port "${fields[2]}", type "${fields[3]}"`);
+      return;
+    }
     const box = new ConnectInfo(fields[1], port, mac, stbType);
     this.udpInfoList.push(box);
     debugLine(`found box ${mac} at ${box.ip}:${box.port}, type ${stbType}`);

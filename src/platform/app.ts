@@ -11,7 +11,19 @@ import type { DatagramPort, NetworkPort, Ports, TcpPort } from './types';
 
 export const rnTcp: TcpPort = {
   connect: (host, port, options) =>
-    connectWith((onConnect) => TcpSocket.createConnection({ host, port, tls: false }, onConnect), host, port, options),
+    connectWith(
+      (onConnect) => {
+        const socket = TcpSocket.createConnection({ host, port, tls: false }, () => {
+          // Nagle off, as on Node: a key must not wait for the acknowledgement of the one before.
+          socket.setNoDelay(true);
+          onConnect();
+        });
+        return socket;
+      },
+      host,
+      port,
+      options,
+    ),
 };
 
 export const rnDatagram: DatagramPort = {

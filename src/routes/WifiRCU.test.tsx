@@ -92,7 +92,23 @@ describe('with a box connected', () => {
 });
 
 describe('with no box connected', () => {
-  const sentNothing = () => expect(platform.lines.filter((line) => line.startsWith('send key'))).toEqual([]);
+  let session: BoxSession;
+
+  beforeEach(async () => {
+    // The box keeps its socket open while the link counts the session as down, so a key that got past
+    // the keypad's check would arrive there.
+    box.status = null;
+    session = await connectToBox();
+    SocketManage.hasConnect = false;
+  });
+
+  /** Nothing reached the box: a URL written after the presses is the first and only thing it reads. */
+  const sentNothing = async () => {
+    SocketManage.sendUrl('after');
+    const [only] = await session.waitForFrames(1);
+    expect(session.urls()).toEqual(['after']);
+    expect(session.received()).toEqual(only.bytes);
+  };
   const refusal = { message: NO_CONNECTION_TOAST, position: 'bottom', durationMs: 3000 };
 
   test('"MUTE" shows the toast for 3 s, closes the keypad and opens the box list above the home page', async () => {
@@ -101,7 +117,7 @@ describe('with no box connected', () => {
     expect(platform.toasts).toEqual([refusal]);
     expect(stackOf(navigation)).toEqual(['HomePage', 'BoxConnect']);
     expect(platform.lines).toContain('running .............');
-    sentNothing();
+    await sentNothing();
   });
 
   test('"5-JKL" in the sheet closes only the sheet; back from the box list returns to the keypad', async () => {
@@ -114,7 +130,7 @@ describe('with no box connected', () => {
     await act(async () => navigation.current?.goBack());
     expect(stackOf(navigation)).toEqual(['HomePage', 'WifiRCU']);
     expect(screen.getByTestId('wifi_rcu.face')).toBeTruthy();
-    sentNothing();
+    await sentNothing();
   });
 
   test('the more key still opens the sheet, with no toast; tapping outside closes it', async () => {

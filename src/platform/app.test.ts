@@ -1,0 +1,56 @@
+// The device's TCP port over a stand-in for react-native-tcp-socket that records what it is asked.
+import { EventEmitter } from 'node:events';
+
+import { rnTcp } from './app';
+
+jest.mock('react-native-tcp-socket', () => ({
+  __esModule: true,
+  default: { createConnection: (options: unknown, onConnect: () => void) => mockConnection(options, onConnect) },
+}));
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+/** A device socket that connects on a later turn and records every call in order. */
+class MockSocket extends EventEmitter {
+  readonly calls: string[] = [];
+  destroyed = false;
+
+  constructor(
+    readonly options: unknown,
+    onConnect: () => void,
+  ) {
+    super();
+    setImmediate(onConnect);
+  }
+
+  setNoDelay(noDelay?: boolean): this {
+    this.calls.push(`setNoDelay ${String(noDelay)}`);
+    return this;
+  }
+
+  write(data: Uint8Array): boolean {
+    this.calls.push(`write ${Buffer.from(data).toString('hex')}`);
+    return true;
+  }
+
+  destroy(): this {
+    this.destroyed = true;
+    return this;
+  }
+}
+
+const mockSockets: MockSocket[] = [];
+
+function mockConnection(options: unknown, onConnect: () => void): MockSocket {
+  const socket = new MockSocket(options, onConnect);
+  mockSockets.push(socket);
+  return socket;
+}
+
+test("turns Nagle's algorithm off before the connection is handed out, so a key is written alone at once", async () => {
+  const connection = await rnTcp.connect('127.0.0.1', 7000);
+  connection.write(Uint8Array.from([0x5b, 0x53, 0x5d, 0x20, 0x02, 0x00, 0x02, 0x00, 0x5f, 0x5b, 0x45, 0x5d]));
+  expect(mockSockets).toHaveLength(1);
+  const [socket] = mockSockets;
+  expect(socket.options).toEqual({ host: '127.0.0.1', port: 7000, tls: false });
+  expect(socket.calls).toEqual(['setNoDelay true', 'write 5b535d20020002005f5b455d']);
+});
