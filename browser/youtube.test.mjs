@@ -3,29 +3,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { exportWeb, launch, screenshot, serve } from './harness.mjs';
+import { openPreview, screenshot } from './harness.mjs';
 
 describe('video screen in the web preview', () => {
-  let server;
-  let browser;
+  let preview;
   let page;
-  const errors = [];
+  let errors;
 
   before(async () => {
-    exportWeb();
-    server = await serve();
-    browser = await launch();
-    page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-    page.on('pageerror', (error) => errors.push(error));
-    await page.goto(server.url);
+    preview = await openPreview();
+    ({ page, errors } = preview);
     await page.getByTestId('splash_page').waitFor({ timeout: 30000 });
     await page.getByTestId('splash_page.continue').click();
     await page.getByTestId('home_page').waitFor({ timeout: 10000 });
   });
 
   after(async () => {
-    await browser?.close();
-    await server?.close();
+    await preview?.close();
   });
 
   test('the video tile opens the screen: the app bar, the notice in place of the web view, the bar', async () => {
