@@ -127,6 +127,17 @@ describe('the request hook with a box connected', () => {
     expect(box.sessions).toEqual([]);
   });
 
+  test('a watch URL too long for a box message still loads: no Response, a diagnostic line, nothing sent', async () => {
+    await page.open();
+    const session = await connectToBox(box);
+    const url = `${WATCH}${videoId(1)}&q=${'x'.repeat(65535)}`;
+    await expect(page.request(url)).resolves.toBeNull();
+    await expect(page.request(`${WATCH}${videoId(2)}`)).resolves.toBeNull();
+    await session.waitForFrames(1, (f) => f.type === 0x03);
+    expect(session.urls()).toEqual([`${WATCH}${videoId(2)}`]);
+    expect(platform.lines.some((line) => line.startsWith('sending the watch page failed: The URL is too long'))).toBe(true);
+  });
+
   test('a watch URL with fewer than 11 characters after "v=" ends the hook: nothing hidden, sent or scheduled', async () => {
     const { state } = await page.open();
     const session = await connectToBox(box);
