@@ -93,6 +93,28 @@ export async function screenshot(page, name) {
 }
 
 /**
+ * Builds and serves the preview and opens it at 360 x 640; `errors` collects the page's uncaught
+ * errors. Call `close` when done.
+ */
+export async function openPreview() {
+  exportWeb();
+  const server = await serve();
+  const browser = await launch();
+  const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(server.url);
+  return {
+    page,
+    errors,
+    close: async () => {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/**
  * Plays a server of the app on `host`:10080 (a loopback address: 127.x.y.z), with the CORS headers
  * a browser needs. `handler(method, path, body)` returns { status?, json } or { status?, body, type }.
  */

@@ -2,28 +2,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { exportWeb, launch, screenshot, serve } from './harness.mjs';
+import { openPreview, screenshot } from './harness.mjs';
 
 describe('web preview walk', () => {
-  let server;
-  let browser;
+  let preview;
   let page;
-  const errors = [];
+  let errors;
 
   before(async () => {
-    exportWeb();
-    server = await serve();
-    browser = await launch();
-    page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-    page.on('pageerror', (error) => errors.push(error));
-    await page.goto(server.url);
+    preview = await openPreview();
+    ({ page, errors } = preview);
   });
 
   const shown = (testID) => page.getByTestId(testID).first().waitFor({ timeout: 10000 });
 
   after(async () => {
-    await browser?.close();
-    await server?.close();
+    await preview?.close();
   });
 
   test('the start screen shows first', async () => {

@@ -2,8 +2,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { hex } from '../../test/fixtures/box_frames';
-import { BoxSimulator, waitFor, type BoxSession } from '../../test/fixtures/box_simulator';
-import { openScreen, press, stackOf } from '../../test/fixtures/screens';
+import { BoxSimulator, type BoxSession } from '../../test/fixtures/box_simulator';
+import { connectToBox, openScreen, press, stackOf } from '../../test/fixtures/screens';
 import { Global } from '../config/global';
 import { SocketManage } from '../config/SocketManage';
 import { installPorts } from '../platform';
@@ -25,16 +25,6 @@ afterEach(async () => {
   SocketManage.resetForTests();
   await box.close();
 });
-
-/** Chooses the simulator as the box list does and waits for the session to be up. */
-async function connectToBox(): Promise<BoxSession> {
-  SocketManage.serviceIp = box.host;
-  SocketManage.servicePort = box.port;
-  SocketManage.connectSocket();
-  const session = await box.nextSession();
-  await waitFor(() => SocketManage.hasConnect, 'the session');
-  return session;
-}
 
 const isKey = (frame: { type: number }) => frame.type === 0x02;
 
@@ -66,7 +56,7 @@ const twelveCodes = [127, 191, 63, 223, 95, 159, 31, 239, 111, 167, 255, 71];
 describe('with a box connected', () => {
   test('"MUTE" on the face and "5-JKL" in the sheet each arrive as exactly one key message, 15 and 95', async () => {
     await openScreen('WifiRCU');
-    const session = await connectToBox();
+    const session = await connectToBox(box);
     await press('wifi_rcu.face.mute');
     await press('wifi_rcu.face.more');
     await press('wifi_rcu.sheet.keys12.4');
@@ -77,7 +67,7 @@ describe('with a box connected', () => {
 
   test('every key of the face and of the sheet sends its one code, in the order pressed; the sheet stays open', async () => {
     const { navigation } = await openScreen('WifiRCU');
-    const session = await connectToBox();
+    const session = await connectToBox(box);
     for (const [key] of faceKeys) await press(`wifi_rcu.face.${key}`);
     await press('wifi_rcu.face.more');
     for (const slot of sixteenCodes.keys()) await press(`wifi_rcu.sheet.keys16.${slot}`);
@@ -98,7 +88,7 @@ describe('with no box connected', () => {
     // The box keeps its socket open while the link counts the session as down, so a key that got past
     // the keypad's check would arrive there.
     box.status = null;
-    session = await connectToBox();
+    session = await connectToBox(box);
     SocketManage.hasConnect = false;
   });
 

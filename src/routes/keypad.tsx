@@ -8,6 +8,8 @@ import {
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import { TouchableRipple } from 'react-native-paper';
@@ -77,7 +79,7 @@ interface RaisedKeyProps {
 }
 
 /** A raised button: the fill, its shadow, a ripple clipped to its corners, the content centred. */
-function RaisedKey({ width, minWidth, height, radius, color, onPress, rippleColor, testID, children }: RaisedKeyProps) {
+export function RaisedKey({ width, minWidth, height, radius, color, onPress, rippleColor, testID, children }: RaisedKeyProps) {
   const shape = { width, minWidth, height, borderRadius: Math.min(radius, height / 2) };
   return (
     <View testID={`${testID}.body`} style={[shape, styles.raised, { backgroundColor: color }]}>
@@ -320,6 +322,7 @@ export function KeySheet({
   visible,
   onDismiss,
   hostsToasts,
+  style,
   testID,
   children,
 }: {
@@ -327,6 +330,8 @@ export function KeySheet({
   onDismiss: () => void;
   /** Toasts raised while the sheet stays open would show under it; a host inside the sheet shows them. */
   hostsToasts: boolean;
+  /** Laid over the sheet's own look (the keypads' grey and side margins). */
+  style?: StyleProp<ViewStyle>;
   testID: string;
   children: ReactNode;
 }) {
@@ -349,7 +354,7 @@ export function KeySheet({
         <View
           testID={testID}
           {...drag.panHandlers}
-          style={[styles.sheet, { paddingLeft: margin, paddingRight: margin, paddingBottom: insets.bottom }]}
+          style={[styles.sheet, { paddingLeft: margin, paddingRight: margin, paddingBottom: insets.bottom }, style]}
         >
           {children}
         </View>

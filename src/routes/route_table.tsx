@@ -8,6 +8,7 @@ import { makePlaceholder } from './placeholder';
 import { RemoteZ81 } from './qelto_remote_z81';
 import { RemoteZ82 } from './qelto_remote_z82';
 import type { RouteName } from './route_names';
+import { Youtube } from './youtube';
 
 /** Route name to screen. Each opening mounts a new screen object; no route takes arguments. */
 export const routeTable: Readonly<Record<RouteName, ComponentType>> = Object.freeze({
@@ -15,7 +16,7 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> = Object.fre
   BtRCU,
   WifiRCU,
   IPTV: makePlaceholder('IPTV'),
-  Youtube: makePlaceholder('Youtube'),
+  Youtube,
   BoxConnect,
   RemoteZ81,
   RemoteZ82,
