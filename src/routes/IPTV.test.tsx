@@ -127,9 +127,9 @@ describe('IPTV grid against a loopback update server', () => {
   });
 
   test.each([
-    ['status 404', () => server.respond(json({ object: channels }, 404)), 'Error: The server answered with status 404'],
-    ['status 500', () => server.respond(json({ object: channels }, 500)), 'Error: The server answered with status 500'],
-    ['status 304', () => server.respond({ status: 304, body: '' }), 'Error: The server answered with status 304'],
+    ['status 404', () => server.respond(json({ object: channels }, 404)), 'Error: the server answered with status 404'],
+    ['status 500', () => server.respond(json({ object: channels }, 500)), 'Error: the server answered with status 500'],
+    ['status 304', () => server.respond({ status: 304, body: '' }), 'Error: the server answered with status 304'],
     ['status 204', () => server.respond({ status: 204, body: '' }), null],
     ['a hang-up', () => server.respond('hang-up'), /^Error: no connection \(.+\)$/],
     ['no server', () => server.close(), /^Error: no connection \(.*ECONNREFUSED 127\.0\.0\.1:\d+\)$/],
@@ -137,7 +137,7 @@ describe('IPTV grid against a loopback update server', () => {
     await arrange();
     await openIptv();
     await waitFor(() => expect(screen.getByTestId('iptv.error')).toBeTruthy());
-    if (expected === null) expect(text('iptv.error')).toBe('Error: The channel list is unreadable: the reply is not JSON');
+    if (expected === null) expect(text('iptv.error')).toBe('Error: the channel list is unreadable: the reply is not JSON');
     else expect(text('iptv.error')).toMatch(expected);
     // Nothing to pull: the text stays until the screen closes.
     expect(screen.queryByTestId('iptv.grid')).toBeNull();
@@ -156,7 +156,7 @@ describe('IPTV grid against a loopback update server', () => {
     server.respond({ body });
     await openIptv();
     await waitFor(() => expect(screen.getByTestId('iptv.error')).toBeTruthy());
-    expect(text('iptv.error')).toBe(`Error: The channel list is unreadable: ${reason}`);
+    expect(text('iptv.error')).toBe(`Error: the channel list is unreadable: ${reason}`);
     expect(screen.queryByTestId('iptv.grid')).toBeNull();
   });
 
@@ -203,7 +203,7 @@ describe('IPTV grid against a loopback update server', () => {
     await shownGrid();
     server.respond(json({}, 404));
     await act(async () => refreshControl().props.onRefresh());
-    await waitFor(() => expect(text('iptv.error')).toBe('Error: The server answered with status 404'));
+    await waitFor(() => expect(text('iptv.error')).toBe('Error: the server answered with status 404'));
 
     await act(async () => navigation.current?.goBack());
     server.respond(json({ object: channels.slice(0, 1) }));

@@ -29,7 +29,7 @@ export interface Channel {
 /** A list request that got a reply outside 200..299. */
 export class ListStatusError extends Error {
   constructor(readonly status: number) {
-    super(`The server answered with status ${status}`);
+    super(`the server answered with status ${status}`);
     this.name = 'ListStatusError';
   }
 }
@@ -37,7 +37,7 @@ export class ListStatusError extends Error {
 /** A reply that is no channel list; the message says why, never quoting the body. */
 export class ChannelListError extends Error {
   constructor(reason: string) {
-    super(`The channel list is unreadable: ${reason}`);
+    super(`the channel list is unreadable: ${reason}`);
     this.name = 'ChannelListError';
   }
 }
