@@ -26,7 +26,7 @@ describe('route table', () => {
   test('IPTV opens when pushed, though no screen pushes it', async () => {
     const { navigation } = renderApp();
     await act(async () => navigation.current?.navigate('IPTV'));
-    expect(screen.getByTestId('placeholder.IPTV')).toBeTruthy();
+    expect(screen.getByTestId('iptv')).toBeTruthy();
   });
 
   test('an unknown name opens nothing', async () => {

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { IPTV } from './IPTV';
 import { WifiRCU } from './WifiRCU';
 import { BtRCU } from './bluetooth_RCU';
 import { BoxConnect } from './box_connect';
@@ -15,7 +16,7 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> = Object.fre
   HomePage,
   BtRCU,
   WifiRCU,
-  IPTV: makePlaceholder('IPTV'),
+  IPTV,
   Youtube,
   BoxConnect,
   RemoteZ81,
