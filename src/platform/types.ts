@@ -114,9 +114,9 @@ export interface DownloadRequest {
   /** The folder the file is saved in. */
   savedDir: string;
   fileName: string;
-  showNotification: boolean;
-  openFileFromNotification: boolean;
-  headers?: Readonly<Record<string, string>>;
+  /** The managers here post no notification of their own: both are asked for as false. */
+  showNotification: false;
+  openFileFromNotification: false;
 }
 
 export interface DownloadManagerPort {
