@@ -109,11 +109,14 @@ describe('DownloadProgressDialog', () => {
     expect(nodePorts.portRegistry.lookupPortByName(portName)).toBeNull();
   });
 
-  test('back in the middle removes the port name; the download goes on and its reports are dropped', async () => {
+  test('a tap outside leaves it open; back in the middle removes the port name, and later reports are dropped', async () => {
     const reply = serveInParts(0.1);
     openDialog(`${server.baseUrl}/app.apk`);
     const res = await reply;
     await screen.findByText('Download progress10%', {}, { timeout: 5000 });
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(closes).toBe(0);
+    expect(screen.getByTestId('download_dialog')).toBeTruthy();
     expect(nodePorts.portRegistry.lookupPortByName(portName)).not.toBeNull();
 
     await act(async () => {

@@ -1,4 +1,5 @@
 import { startActivityAsync } from 'expo-intent-launcher';
+import { execFileSync } from 'node:child_process';
 import { Platform } from 'react-native';
 
 import { deviceFileOpener, deviceInstaller, deviceStorage } from './update_download';
@@ -71,4 +72,12 @@ test('on iOS there is no installer, file opener or external storage', async () =
   await expect(deviceFileOpener.open(packageFile)).rejects.toThrow('not available on ios');
   await expect(deviceStorage.externalStorageDirectory()).rejects.toThrow('not available on ios');
   expect(launch).not.toHaveBeenCalled();
+});
+
+test('the Android manifest lets the app start the package installer', () => {
+  const config = JSON.parse(execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], { encoding: 'utf8' })) as {
+    _internal: { modResults: { android: { manifest: { manifest: { 'uses-permission': { $: Record<string, string> }[] } } } } };
+  };
+  const permissions = config._internal.modResults.android.manifest.manifest['uses-permission'].map((p) => p.$['android:name']);
+  expect(permissions).toContain('android.permission.REQUEST_INSTALL_PACKAGES');
 });
