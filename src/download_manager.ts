@@ -1,5 +1,6 @@
-/**
- * Initialises the update download manager once at start. The update download is not built yet,
- * so there is nothing to initialise: this resolves at once.
- */
-export async function initializeDownloadManagerNoop(_options: { debug: boolean }): Promise<void> {}
+import { ports } from './platform';
+
+/** Initialises the update download manager once at start; `debug` prints each task's status changes. */
+export function initializeDownloadManager(options: { debug: boolean }): Promise<void> {
+  return ports().downloads.initialize(options);
+}

@@ -5,7 +5,7 @@ import { createNativeTransport, setChannelTransport } from 'method-channel';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AppFrame } from './app_frame';
-import { initializeDownloadManagerNoop } from './download_manager';
+import { initializeDownloadManager } from './download_manager';
 import { resolveLocale, type DeviceLocale } from './l10n/locale_resolution';
 import { installPorts } from './platform';
 import { createAppPorts } from './platform/app';
@@ -43,7 +43,7 @@ export interface MainDependencies {
 const deviceDependencies: MainDependencies = {
   showRoot: (root) => registerRootComponent(root),
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
-  initializeDownloadManager: initializeDownloadManagerNoop,
+  initializeDownloadManager,
 };
 
 /** The entry point: show the root, lock portrait (not awaited), bind, then the download manager. */

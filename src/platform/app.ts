@@ -7,7 +7,8 @@ import { rnLifecycle } from './lifecycle';
 import { bindWith, connectWith } from './node_like';
 import { fetchHttp } from './http';
 import { rnToast } from './toast';
-import type { DatagramPort, NetworkPort, Ports, TcpPort } from './types';
+import type { ConsolePort, DatagramPort, NetworkPort, Ports, TcpPort } from './types';
+import { createUpdatePorts } from './update_download';
 
 export const rnTcp: TcpPort = {
   connect: (host, port, options) =>
@@ -55,17 +56,19 @@ export const rnNetwork: NetworkPort = {
 };
 
 export function createAppPorts(): Ports {
+  const debugConsole: ConsolePort = {
+    debug: (...parts) => {
+      if (__DEV__) console.log(...parts);
+    },
+  };
   return {
     tcp: rnTcp,
     datagram: rnDatagram,
     network: rnNetwork,
     lifecycle: rnLifecycle,
-    console: {
-      debug: (...parts) => {
-        if (__DEV__) console.log(...parts);
-      },
-    },
+    console: debugConsole,
     toast: rnToast,
     http: fetchHttp((input, init) => fetch(input, init)),
+    ...createUpdatePorts(debugConsole),
   };
 }

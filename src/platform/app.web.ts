@@ -2,11 +2,13 @@
 import { rnLifecycle } from './lifecycle';
 import { fetchHttp } from './http';
 import { rnToast } from './toast';
-import type { Ports } from './types';
+import type { ConsolePort, Ports } from './types';
+import { createUpdatePorts } from './update_download';
 
 const unavailable = (what: string) => new Error(`${what} is not available in the web preview`);
 
 export function createAppPorts(): Ports {
+  const debugConsole: ConsolePort = { debug: (...parts) => console.log(...parts) };
   return {
     tcp: { connect: async () => Promise.reject(unavailable('A TCP connection')) },
     datagram: { bind: async () => Promise.reject(unavailable('Box discovery')) },
@@ -15,8 +17,9 @@ export function createAppPorts(): Ports {
       onWifiRestored: () => () => {},
     },
     lifecycle: rnLifecycle,
-    console: { debug: (...parts) => console.log(...parts) },
+    console: debugConsole,
     toast: rnToast,
     http: fetchHttp((input, init) => fetch(input, init)),
+    ...createUpdatePorts(debugConsole),
   };
 }

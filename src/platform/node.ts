@@ -4,6 +4,7 @@ import * as net from 'node:net';
 
 import { fetchHttp } from './http';
 import { bindWith, connectWith } from './node_like';
+import { createNodeUpdatePorts, type SystemOpen } from './update_download_node';
 import type {
   ConsolePort,
   DatagramPort,
@@ -57,6 +58,8 @@ export interface NodePortsOptions {
   wifiAddress?: string | null;
   /** Where diagnostic lines go; kept in `lines` when absent. */
   print?: (line: string) => void;
+  /** The folder standing for the app-specific external storage; the storage port rejects when absent. */
+  externalStorage?: string;
 }
 
 export interface NodePorts extends Ports {
@@ -65,6 +68,8 @@ export interface NodePorts extends Ports {
   foreground: Signal;
   wifiRestored: Signal;
   setWifiAddress(address: string | null): void;
+  /** Paths handed to the file opener and the installer, in order. */
+  systemOpens: SystemOpen[];
 }
 
 export function createNodePorts(options: NodePortsOptions = {}): NodePorts {
@@ -89,6 +94,7 @@ export function createNodePorts(options: NodePortsOptions = {}): NodePorts {
     show: (message, { position, durationMs }) => toasts.push({ message, position, durationMs }),
   };
   return {
+    ...createNodeUpdatePorts(nodeFetch, console, options.externalStorage),
     tcp: nodeTcp,
     datagram: nodeDatagram,
     network,

@@ -93,4 +93,72 @@ export interface Ports {
   console: ConsolePort;
   toast: ToastPort;
   http: HttpPort;
+  downloads: DownloadManagerPort;
+  portRegistry: PortRegistryPort;
+  fileOpener: FileOpenerPort;
+  installer: InstallerPort;
+  storage: StoragePort;
 }
+
+// The update download: a download manager, named message ports between its worker and a screen,
+// the system's file opener and package installer, and the app-specific external storage.
+
+/** A download task's status: 0 undefined, 1 enqueued, 2 running, 3 complete, 4 failed, 5 canceled, 6 paused. */
+export type DownloadTaskStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6;
+
+/** Called with every report of a task: its id, its status and its progress in whole percent. */
+export type DownloadCallback = (taskId: string, status: DownloadTaskStatus, progress: number) => void;
+
+export interface DownloadRequest {
+  url: string;
+  /** The folder the file is saved in. */
+  savedDir: string;
+  fileName: string;
+  /** The managers here post no notification of their own: both are asked for as false. */
+  showNotification: false;
+  openFileFromNotification: false;
+}
+
+export interface DownloadManagerPort {
+  /** Once at start; with `debug` each task's status changes become diagnostic lines. */
+  initialize(options: { debug: boolean }): Promise<void>;
+  /** The one callback every task reports to; a later one replaces it. */
+  registerCallback(callback: DownloadCallback): void;
+  /** Starts the download and resolves with its task id; rejects a URL that is not http or https. */
+  enqueue(request: DownloadRequest): Promise<string>;
+  /** Hands a finished task's file to the system (a package: the installer); false when the task has none. */
+  open(taskId: string): Promise<boolean>;
+}
+
+/** The send end of a message port; messages arrive on a later turn of the event loop. */
+export interface SendPort {
+  send(message: unknown): void;
+}
+
+export interface PortRegistryPort {
+  /** False when the name is taken. */
+  registerPortWithName(port: SendPort, name: string): boolean;
+  lookupPortByName(name: string): SendPort | null;
+  /** False when nothing was registered under the name. */
+  removePortNameMapping(name: string): boolean;
+}
+
+export interface FileOpenerPort {
+  /** Hands the path to the system's default handler; resolves with whether one took it. */
+  open(path: string): Promise<boolean>;
+}
+
+export interface InstallerPort {
+  /** Starts the system installer on a package file; rejects where there is no installer. */
+  install(filePath: string): Promise<void>;
+}
+
+export interface StoragePort {
+  /** The path of the app-specific external storage folder. */
+  externalStorageDirectory(): Promise<string>;
+  /** Creates the folder with any missing parents; an existing folder is fine. */
+  createDirectory(path: string): Promise<void>;
+}
+
+/** The ports of the update download, as each runtime makes them together. */
+export type UpdateDownloadPorts = Pick<Ports, 'downloads' | 'portRegistry' | 'fileOpener' | 'installer' | 'storage'>;

@@ -1,0 +1,200 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ServerResponse } from 'node:http';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { pressBack } from '../test/fixtures/back_key';
+import { LoopbackHttpServer } from '../test/fixtures/http_server';
+import { renderApp } from '../test/render';
+import { initializeDownloadManager } from './download_manager';
+import { _DownloadProgressDialogState, DownloadProgressDialog } from './download_progress_dialog';
+import { supportedLocales } from './l10n/locale_resolution';
+import { installPorts } from './platform';
+import { PackageUrlError } from './platform/downloads';
+import { createNodePorts, type NodePorts } from './platform/node';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('../test/fixtures/back_key').backHandlerModule);
+
+const PACKAGE_SIZE = 300_000;
+const servedPackage = randomBytes(PACKAGE_SIZE);
+
+let server: LoopbackHttpServer;
+let storage: string;
+let nodePorts: NodePorts;
+let closes: number;
+
+beforeEach(async () => {
+  storage = await mkdtemp(join(tmpdir(), 'telvora-external-'));
+  nodePorts = createNodePorts({ externalStorage: storage });
+  installPorts(nodePorts);
+  await initializeDownloadManager({ debug: true });
+  server = await LoopbackHttpServer.start(() => ({ body: servedPackage }));
+  closes = 0;
+});
+
+afterEach(async () => {
+  await server.close();
+  await rm(storage, { recursive: true, force: true });
+});
+
+/** Serves the package's first `fraction` and hands back the reply to finish it. */
+function serveInParts(fraction: number): Promise<ServerResponse> {
+  return new Promise((resolve) => {
+    server.respond({
+      reply: (res) => {
+        res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(PACKAGE_SIZE) });
+        res.write(servedPackage.subarray(0, Math.round(PACKAGE_SIZE * fraction)));
+        resolve(res);
+      },
+    });
+  });
+}
+
+function openDialog(url: string, locale = supportedLocales[0]) {
+  function Opener() {
+    const [open, setOpen] = useState(true);
+    if (!open) {
+      return (
+        <Text testID="opener.closed" onPress={() => setOpen(true)}>
+          closed
+        </Text>
+      );
+    }
+    return (
+      <DownloadProgressDialog
+        version="1.0.8"
+        url={url}
+        onClose={() => {
+          closes += 1;
+          setOpen(false);
+        }}
+      />
+    );
+  }
+  return renderApp({ start: Opener, locale });
+}
+
+const portName = 'downloader_send_port';
+const folder = () => `${storage}/appUpdateDemo`;
+
+describe('DownloadProgressDialog', () => {
+  test.each([
+    ['English', supportedLocales[0], 'updating', 'Download progress42%'],
+    ['Chinese', supportedLocales[1], '更新中', '下载进度42%'],
+  ])('in %s: shows the progress, then closes and hands the folder and the package to the system', async (_name, locale, title, line) => {
+    const reply = serveInParts(0.42);
+    openDialog(`${server.baseUrl}/builds/telvora-1.0.8.bin?channel=stable`, locale);
+    const res = await reply;
+    expect(await screen.findByText(line, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByTestId('download_dialog.title')).toHaveTextContent(title);
+    expect(screen.getByTestId('download_dialog.version')).toHaveTextContent('1.0.8');
+    expect(closes).toBe(0);
+    expect(server.requests.map((r) => r.path)).toEqual(['/builds/telvora-1.0.8.bin?channel=stable']);
+
+    res.end(servedPackage.subarray(Math.round(PACKAGE_SIZE * 0.42)));
+    await screen.findByTestId('opener.closed', {}, { timeout: 5000 });
+    expect(closes).toBe(1);
+    expect(screen.queryByTestId('download_dialog')).toBeNull();
+    await waitFor(() => expect(nodePorts.systemOpens).toHaveLength(2));
+    expect(nodePorts.systemOpens).toEqual([
+      { to: 'file opener', path: folder() },
+      { to: 'installer', path: `${folder()}/app-release.apk` },
+    ]);
+    expect((await readFile(`${folder()}/app-release.apk`)).equals(servedPackage)).toBe(true);
+    expect(nodePorts.portRegistry.lookupPortByName(portName)).toBeNull();
+  });
+
+  test('a tap outside leaves it open; back in the middle removes the port name, and later reports are dropped', async () => {
+    const reply = serveInParts(0.1);
+    openDialog(`${server.baseUrl}/app.apk`);
+    const res = await reply;
+    await screen.findByText('Download progress10%', {}, { timeout: 5000 });
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(closes).toBe(0);
+    expect(screen.getByTestId('download_dialog')).toBeTruthy();
+    expect(nodePorts.portRegistry.lookupPortByName(portName)).not.toBeNull();
+
+    await act(async () => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(closes).toBe(1);
+    expect(screen.getByTestId('opener.closed')).toBeTruthy();
+    expect(nodePorts.portRegistry.lookupPortByName(portName)).toBeNull();
+
+    res.end(servedPackage.subarray(Math.round(PACKAGE_SIZE * 0.1)));
+    await waitFor(() => expect(nodePorts.lines.some((l) => / complete at 100%$/.test(l))).toBe(true), { timeout: 5000 });
+    expect((await readFile(`${folder()}/app-release.apk`)).equals(servedPackage)).toBe(true);
+    expect(nodePorts.lines.filter((l) => /failed/.test(l))).toEqual([]);
+    expect(nodePorts.systemOpens).toEqual([]);
+    expect(closes).toBe(1);
+  });
+
+  test('a stale registration of the port name is replaced by the dialog\'s own', async () => {
+    const stale = { send: jest.fn() };
+    expect(nodePorts.portRegistry.registerPortWithName(stale, portName)).toBe(true);
+    openDialog(`${server.baseUrl}/app.apk`);
+    await screen.findByTestId('opener.closed', {}, { timeout: 5000 });
+    expect(stale.send).not.toHaveBeenCalled();
+    await waitFor(() => expect(nodePorts.systemOpens).toHaveLength(2));
+  });
+
+  test('reopened while the earlier download goes on: that one is canceled, and the dialog follows only its own task', async () => {
+    const first = serveInParts(0.1);
+    openDialog(`${server.baseUrl}/app.apk`);
+    await first;
+    await screen.findByText('Download progress10%', {}, { timeout: 5000 });
+    await act(async () => {
+      pressBack();
+    });
+
+    const second = serveInParts(0.3);
+    fireEvent.press(screen.getByTestId('opener.closed'));
+    const res = await second;
+    await screen.findByText('Download progress30%', {}, { timeout: 5000 });
+    await waitFor(() => expect(nodePorts.lines.some((l) => / canceled at 10%$/.test(l))).toBe(true));
+
+    await act(async () => {
+      _DownloadProgressDialogState.downloadCallback('another-task', 3, 100);
+      nodePorts.portRegistry.lookupPortByName(portName)?.send('not a report');
+    });
+    expect(screen.getByTestId('download_dialog.progress')).toHaveTextContent('Download progress30%');
+    expect(closes).toBe(1);
+    expect(nodePorts.lines).toContain('A download report of an unknown form was dropped');
+
+    res.end(servedPackage.subarray(Math.round(PACKAGE_SIZE * 0.3)));
+    await screen.findByTestId('opener.closed', {}, { timeout: 5000 });
+    await waitFor(() => expect(nodePorts.systemOpens).toHaveLength(2));
+    expect((await readFile(`${folder()}/app-release.apk`)).equals(servedPackage)).toBe(true);
+  });
+
+  test('a failed download leaves the dialog open and installs nothing', async () => {
+    server.respond({ status: 404, body: 'no such build' });
+    openDialog(`${server.baseUrl}/app.apk`);
+    await waitFor(() => expect(nodePorts.lines.some((l) => / failed at 0%$/.test(l))).toBe(true), { timeout: 5000 });
+    await act(async () => {});
+    expect(screen.getByTestId('download_dialog.progress')).toHaveTextContent('Download progress0%');
+    expect(closes).toBe(0);
+    expect(nodePorts.systemOpens).toEqual([]);
+  });
+
+  test.each(['ftp://127.0.0.1/app.apk', 'file:///sdcard/app-release.apk', 'javascript:alert(1)', '/app.apk', ''])(
+    'the package URL %j is refused before anything is enqueued',
+    async (url) => {
+      openDialog(url);
+      await screen.findByTestId('opener.closed');
+      expect(closes).toBe(1);
+      expect(nodePorts.lines.some((l) => l.includes('only http and https URLs are downloaded'))).toBe(true);
+      expect(existsSync(folder())).toBe(false);
+      expect(nodePorts.portRegistry.lookupPortByName(portName)).toBeNull();
+      await expect(
+        nodePorts.downloads.enqueue({ url, savedDir: storage, fileName: 'app-release.apk', showNotification: false, openFileFromNotification: false }),
+      ).rejects.toThrow(PackageUrlError);
+      expect(server.requests).toEqual([]);
+    },
+  );
+});
