@@ -1,7 +1,12 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { MethodChannel, MissingPluginError, PlatformError, setChannelTransport } from './index';
-import { BRIDGE_CALL_EVENT, BRIDGE_MODULE, NOT_IMPLEMENTED, createNativeTransport } from './native_transport';
+import { createNativeTransport } from './native_transport';
+
+// The names the native half's contract fixes.
+const BRIDGE_MODULE = 'MethodChannelBridge';
+const BRIDGE_CALL_EVENT = 'MethodChannelBridgeCall';
+const NOT_IMPLEMENTED = 'notImplemented';
 
 /** A stand-in for the native module, with React Native's promise-rejection shape. */
 function fakeBridge() {

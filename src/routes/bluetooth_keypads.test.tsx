@@ -5,11 +5,11 @@ import { InMemoryNativeSide } from 'method-channel/testing';
 
 import { advertised, openScreen, press, settle, stackOf } from '../../test/fixtures/screens';
 import { Global } from '../config/global';
-import { BLUETOOTH_OFF_TOAST } from '../controller/ble_controller';
 import { installPorts } from '../platform';
 import { createNodePorts, type NodePorts } from '../platform/node';
 
 const IDENTITY = '01234567-89ab-cdef-0123-456789abcdef';
+const BLUETOOTH_OFF_TOAST = 'Please Turn On Bluetooth First!';
 
 let native: InMemoryNativeSide;
 let platform: NodePorts;
