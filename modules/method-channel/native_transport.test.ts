@@ -79,6 +79,7 @@ describe('the device transport', () => {
     test.each([
       ['a platform error keeps its code, message and details', new PlatformError('bad', 'went wrong', 3), ['bad', 'went wrong', 3]],
       ['any other failure is reported as "error"', new TypeError('oops'), ['error', 'TypeError: oops', null]],
+      ['details the codec cannot carry are left out', new PlatformError('bad', 'went wrong', new Date(0) as never), ['bad', 'went wrong', null]],
     ])('%s', async (_case, failure, reported) => {
       channel.setMethodCallHandler(() => {
         throw failure;
