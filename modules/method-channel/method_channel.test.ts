@@ -108,18 +108,6 @@ describe('MethodChannel', () => {
     }
   });
 
-  test('a failure that is not a platform error is answered with the code "error"', async () => {
-    const channel = new MethodChannel('app');
-    channel.setMethodCallHandler(() => {
-      throw new TypeError('oops');
-    });
-    try {
-      await expect(native.callApp('app', 'm')).rejects.toMatchObject({ code: 'error', message: 'TypeError: oops', details: null });
-    } finally {
-      channel.setMethodCallHandler(null);
-    }
-  });
-
   test('a channel without any transport rejects with a missing-handler error', async () => {
     native.uninstall();
     await expect(new MethodChannel('advoria').invokeMethod('isOn')).rejects.toBeInstanceOf(MissingPluginError);

@@ -29,8 +29,8 @@ export function setAppHandler(channel: string, handler: MethodCallHandler | null
 }
 
 /**
- * Runs the app's handler for a call from the native side and yields its reply. It fails with a
- * MissingPluginError, or with a PlatformError that the codec can carry, so every call gets an answer.
+ * Runs the app's handler for a call from the native side and yields its reply. A PlatformError it
+ * fails with is one the codec can carry, so that the call can be answered.
  */
 export async function dispatchToApp(channel: string, method: string, args: CodecValue): Promise<CodecValue> {
   const handler = handlers.get(channel);
@@ -44,9 +44,8 @@ export async function dispatchToApp(channel: string, method: string, args: Codec
   }
 }
 
-function sendableFailure(error: unknown): Error {
-  if (error instanceof MissingPluginError) return error;
-  if (!(error instanceof PlatformError)) return new PlatformError('error', String(error));
+function sendableFailure(error: unknown): unknown {
+  if (!(error instanceof PlatformError)) return error;
   try {
     checkCodecValue(error.details);
     return error;
