@@ -94,18 +94,27 @@ export async function screenshot(page, name) {
 
 /**
  * Builds and serves the preview and opens it at 360 x 640; `errors` collects the page's uncaught
- * errors. Call `close` when done.
+ * errors. `storage` is put in the browser's local storage before the app loads (AsyncStorage keeps
+ * its keys there as they are); `outDir`/`env` as for `exportWeb`; `locale` e.g. 'zh-CN'.
+ * Call `close` when done.
  */
-export async function openPreview() {
-  exportWeb();
-  const server = await serve();
+export async function openPreview({ outDir, env, storage, locale } = {}) {
+  const dir = exportWeb({ outDir, env });
+  const server = await serve(dir);
   const browser = await launch();
-  const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  const page = await browser.newPage({ viewport: { width: 360, height: 640 }, ...(locale ? { locale } : {}) });
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
+  if (storage) {
+    await page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, storage);
+  }
   await page.goto(server.url);
   return {
     page,
+    browser,
+    server,
     errors,
     close: async () => {
       await browser.close();

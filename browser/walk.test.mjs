@@ -4,13 +4,17 @@ import { after, before, describe, test } from 'node:test';
 
 import { openPreview, screenshot } from './harness.mjs';
 
+// The last box chosen, as the box list stores it; the web preview has no sockets, so it never answers.
+const storedBox = { serviceIp: '127.0.0.1', servicePort: '9', serviceMac: 'AA:BB:CC:00:00:0A', stbType: '3' };
+const RECONNECT_MESSAGE = 'Unable to connect the previous device, please connect the device manually !';
+
 describe('web preview walk', () => {
   let preview;
   let page;
   let errors;
 
   before(async () => {
-    preview = await openPreview();
+    preview = await openPreview({ storage: storedBox });
     ({ page, errors } = preview);
   });
 
@@ -35,6 +39,38 @@ describe('web preview walk', () => {
     }
     assert.ok(await page.getByText('If the life is only like initially seeing.').isVisible());
     await screenshot(page, 'home');
+    assert.deepEqual(errors, []);
+  });
+
+  test('the stored box does not answer: the reconnection message shows in full at 360 and 412 wide', async () => {
+    const text = page.getByText(RECONNECT_MESSAGE, { exact: true });
+    await text.waitFor({ timeout: 10000 });
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: 640 });
+      // Settled: the toast has slid in and laid out for this width.
+      await page.waitForTimeout(600);
+      const fit = await text.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return {
+          text: element.textContent,
+          cut: element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+          inside: box.left >= 0 && box.right <= window.innerWidth && box.top >= 0 && box.bottom <= window.innerHeight,
+          lines: Math.round(box.height / parseFloat(getComputedStyle(element).lineHeight)),
+        };
+      });
+      assert.deepEqual({ ...fit, lines: fit.lines > 1 }, { text: RECONNECT_MESSAGE, cut: false, inside: true, lines: true }, `${width}`);
+      await screenshot(page, `home_reconnect_message_${width}`);
+    }
+    await page.setViewportSize({ width: 360, height: 640 });
+    // The message stays for 7 s, then slides off the screen.
+    await page.waitForFunction(
+      (message) =>
+        ![...document.querySelectorAll('div')].some(
+          (element) => element.textContent === message && element.getBoundingClientRect().top < window.innerHeight,
+        ),
+      RECONNECT_MESSAGE,
+      { timeout: 12000 },
+    );
     assert.deepEqual(errors, []);
   });
 

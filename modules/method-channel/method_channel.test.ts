@@ -89,6 +89,25 @@ describe('MethodChannel', () => {
     await expect(native.callApp('app', 'ping')).rejects.toBeInstanceOf(MissingPluginError);
   });
 
+  test.each([
+    ['a date', new Date(0)],
+    ['a function', () => 1],
+    ['NaN in a list', [1, NaN]],
+    ['a list that contains itself', cyclicList()],
+  ])('a failure whose details hold %s is answered with its code and message, without the details', async (_case, details) => {
+    const channel = new MethodChannel('app');
+    channel.setMethodCallHandler(() => {
+      throw new PlatformError('bad', 'went wrong', details as never);
+    });
+    try {
+      const failure = await native.callApp('app', 'm').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(PlatformError);
+      expect(failure).toMatchObject({ code: 'bad', message: 'went wrong', details: null });
+    } finally {
+      channel.setMethodCallHandler(null);
+    }
+  });
+
   test('a channel without any transport rejects with a missing-handler error', async () => {
     native.uninstall();
     await expect(new MethodChannel('advoria').invokeMethod('isOn')).rejects.toBeInstanceOf(MissingPluginError);

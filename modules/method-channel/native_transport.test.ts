@@ -1,7 +1,12 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { MethodChannel, MissingPluginError, PlatformError, setChannelTransport } from './index';
-import { BRIDGE_CALL_EVENT, BRIDGE_MODULE, NOT_IMPLEMENTED, createNativeTransport } from './native_transport';
+import { createNativeTransport } from './native_transport';
+
+// The names the native half's contract fixes.
+const BRIDGE_MODULE = 'MethodChannelBridge';
+const BRIDGE_CALL_EVENT = 'MethodChannelBridgeCall';
+const NOT_IMPLEMENTED = 'notImplemented';
 
 /** A stand-in for the native module, with React Native's promise-rejection shape. */
 function fakeBridge() {
@@ -74,6 +79,7 @@ describe('the device transport', () => {
     test.each([
       ['a platform error keeps its code, message and details', new PlatformError('bad', 'went wrong', 3), ['bad', 'went wrong', 3]],
       ['any other failure is reported as "error"', new TypeError('oops'), ['error', 'TypeError: oops', null]],
+      ['details the codec cannot carry are left out', new PlatformError('bad', 'went wrong', new Date(0) as never), ['bad', 'went wrong', null]],
     ])('%s', async (_case, failure, reported) => {
       channel.setMethodCallHandler(() => {
         throw failure;

@@ -112,9 +112,20 @@ export class InMemoryNativeSide implements ChannelTransport {
     });
   }
 
-  /** A call from the native side into the app's handler on `channel`; resolves with the app's reply. */
+  /**
+   * A call from the native side into the app's handler on `channel`; resolves with the app's reply.
+   * A reply the codec cannot carry, which a device would never deliver, fails with a CodecError.
+   */
   async callApp(channel: string, method: string, args: CodecValue = null): Promise<CodecValue> {
     checkCodecValue(args, 'arguments');
-    return dispatchToApp(channel, method, args);
+    let reply: CodecValue;
+    try {
+      reply = await dispatchToApp(channel, method, args);
+    } catch (error) {
+      if (error instanceof PlatformError) checkCodecValue(error.details, 'details');
+      throw error;
+    }
+    checkCodecValue(reply, 'result');
+    return reply;
   }
 }

@@ -1,5 +1,5 @@
-import type { CodecValue } from './codec';
-import { MissingPluginError } from './errors';
+import { checkCodecValue, type CodecValue } from './codec';
+import { MissingPluginError, PlatformError } from './errors';
 
 /** Handles calls from the native side on one channel; its result or failure becomes the reply. */
 export type MethodCallHandler = (method: string, args: CodecValue) => Promise<CodecValue> | CodecValue;
@@ -28,11 +28,29 @@ export function setAppHandler(channel: string, handler: MethodCallHandler | null
   else handlers.set(channel, handler);
 }
 
-/** Runs the app's handler for a call from the native side and yields its reply. */
+/**
+ * Runs the app's handler for a call from the native side and yields its reply. A PlatformError it
+ * fails with is one the codec can carry, so that the call can be answered.
+ */
 export async function dispatchToApp(channel: string, method: string, args: CodecValue): Promise<CodecValue> {
   const handler = handlers.get(channel);
   if (handler === undefined) {
     throw new MissingPluginError(`No handler for method ${method} on channel ${channel}`);
   }
-  return await handler(method, args);
+  try {
+    return await handler(method, args);
+  } catch (error) {
+    throw sendableFailure(error);
+  }
+}
+
+function sendableFailure(error: unknown): unknown {
+  if (!(error instanceof PlatformError)) return error;
+  try {
+    checkCodecValue(error.details);
+    return error;
+  } catch {
+    // Details the codec cannot carry would leave the call unanswered: the code and message still go.
+    return new PlatformError(error.code, error.message, null);
+  }
 }

@@ -3,9 +3,10 @@ import { InMemoryNativeSide } from 'method-channel/testing';
 
 import { installPorts } from '../platform';
 import { createNodePorts, type NodePorts } from '../platform/node';
-import { BLUETOOTH_OFF_TOAST, BleController } from './ble_controller';
+import { BleController } from './ble_controller';
 
 const IDENTITY = '01234567-89ab-cdef-0123-456789abcdef';
+const BLUETOOTH_OFF_TOAST = 'Please Turn On Bluetooth First!';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 

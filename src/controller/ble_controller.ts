@@ -7,7 +7,7 @@ import { background, debugLine } from '../util/background';
 // The Bluetooth plug-in's diagnostic lines go to the app's console like every other.
 setAdvoriaLogger(debugLine);
 
-export const BLUETOOTH_OFF_TOAST = 'Please Turn On Bluetooth First!';
+const BLUETOOTH_OFF_TOAST = 'Please Turn On Bluetooth First!';
 
 /** The gate every Bluetooth key passes. */
 export class BleController {

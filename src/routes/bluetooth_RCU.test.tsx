@@ -27,6 +27,26 @@ test('each press of Pair advertises 245 once and each press of Unpair 250 once',
   expect(advertised(native).map((bytes) => bytes[7])).toEqual([245, 250, 245]);
 });
 
+type Node = ReturnType<typeof screen.getByTestId>;
+
+/** The shapes drawn inside an element, as the SVG renderer receives them. */
+const drawing = (testID: string) =>
+  screen
+    .getByTestId(testID)
+    .findAll((node: Node) => node.type === 'RNSVGRect' || node.type === 'RNSVGPath')
+    .map(({ type, props }: Node) => (type === 'RNSVGRect' ? `rect ${props.x} ${props.y} ${props.width} ${props.height}` : `path ${props.d}`));
+
+test('Pair shows two links joined, Unpair the two links apart and struck through', async () => {
+  await openScreen('BtRCU');
+  // The links overlap from x 11 to 13: joined.
+  expect(drawing('bt_rcu.pair')).toEqual(['rect 2 8 11 8', 'rect 11 8 11 8']);
+  expect(drawing('bt_rcu.unpair')).toEqual([
+    'path M9 8 H6 A4 4 0 0 0 6 16 H9',
+    'path M15 8 H18 A4 4 0 0 1 18 16 H15',
+    'path M4 3 L20 21',
+  ]);
+});
+
 test('every opening hands over the identity Global.uuid holds at that moment', async () => {
   const { navigation } = await openScreen('BtRCU');
   await press('bt_rcu.pair');

@@ -1,5 +1,5 @@
 // The frame of both Bluetooth keypads: the same codes by place, the app-bar menu, face and sheet.
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -68,17 +68,21 @@ export interface MenuValues<M> {
   readonly MY_QR_CODE: M;
 }
 
-/** Opens `name` and settles once this screen is back on top. */
-function openAndWait(navigation: AppNavigation, name: RouteName): Promise<void> {
+/** Opens `name` and settles once this screen is back on top, or when the caller ends its entry in `waits`. */
+function openAndWait(navigation: AppNavigation, name: RouteName, waits: Set<() => void>): Promise<void> {
   return new Promise((resolve, reject) => {
-    const off = navigation.addListener('focus', () => {
+    const done = () => {
       off();
+      waits.delete(done);
       resolve();
-    });
+    };
+    const off = navigation.addListener('focus', done);
+    waits.add(done);
     try {
       openRoute(navigation, name);
     } catch (error) {
       off();
+      waits.delete(done);
       reject(error);
     }
   });
@@ -93,11 +97,19 @@ function KeypadMenu<M>({ menu, testID }: { menu: MenuValues<M>; testID: string }
   const insets = useSafeAreaInsets();
   const [visible, setVisible] = useState(false);
   const close = () => setVisible(false);
+  // Waits for a screen opened from the menu; a keypad closed meanwhile ends them.
+  const [waits] = useState(() => new Set<() => void>());
+  useEffect(
+    () => () => {
+      for (const done of [...waits]) done();
+    },
+    [waits],
+  );
 
   async function onSelected(value: M): Promise<void> {
     if (value === menu.SCAN) {
       // Nothing is done with what the scan page leaves behind.
-      await openAndWait(navigation, 'ScanQr');
+      await openAndWait(navigation, 'ScanQr', waits);
     } else if (value === menu.MY_QR_CODE) {
       openRoute(navigation, 'QrPage');
     }

@@ -7,7 +7,6 @@ import { ConnectInfo, SocketManage } from '../config/SocketManage';
 import { installPorts } from '../platform';
 import { createNodePorts, type NodePorts } from '../platform/node';
 import { LocalStorage } from '../util/local_storage';
-import { DISCOVERY_TICK_MS } from './box_connect';
 
 const MAC_A = 'AA:BB:CC:00:00:0A';
 const MAC_B = 'AA:BB:CC:00:00:0B';
@@ -77,7 +76,7 @@ describe('box list over loopback sockets', () => {
     await waitFor(() => expect(SocketManage.udpInfoList).toHaveLength(2));
     // The page learns of new boxes only at a tick.
     expect(screen.getByTestId('box_connect.spinner')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('box_connect.row.1')).toBeTruthy(), { timeout: DISCOVERY_TICK_MS + 500 });
+    await waitFor(() => expect(screen.getByTestId('box_connect.row.1')).toBeTruthy(), { timeout: 2000 + 500 });
     expect([text('box_connect.row.0.subtitle'), text('box_connect.row.1.subtitle')]).toEqual([MAC_A, MAC_B]);
     expect(text('box_connect.row.0.title')).toBe('Telvora');
     return app;
@@ -151,7 +150,7 @@ describe('box list timing', () => {
 
   test('with no box answering, the spinner shows for 16 s and then the refresh message', async () => {
     await openBoxList();
-    await advance(8 * DISCOVERY_TICK_MS - 1);
+    await advance(16_000 - 1);
     expect(screen.getByTestId('box_connect.spinner')).toBeTruthy();
     await advance(1);
     expect(text('box_connect.refresh_message')).toBe('No device was found, please refresh and try again !');
@@ -166,20 +165,21 @@ describe('box list timing', () => {
       if (press < 2) await advance(1000);
     }
     const before = tickLines().length;
-    await advance(8 * DISCOVERY_TICK_MS - 1);
+    await advance(16_000 - 1);
     expect(tickLines().slice(before)).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `add 111 count。。。。=${n}`));
     expect(screen.getByTestId('box_connect.spinner')).toBeTruthy();
     await advance(1);
     expect(screen.getByTestId('box_connect.refresh_message')).toBeTruthy();
-    await advance(10 * DISCOVERY_TICK_MS);
+    await advance(20_000);
     expect(tickLines().length - before).toBe(8);
   });
 
   test('boxes found on an earlier visit show at the first tick, not before', async () => {
     SocketManage.udpInfoList = [new ConnectInfo('127.0.0.1', 8000, MAC_A, 3), new ConnectInfo('127.0.0.1', 8001, MAC_B, 3)];
     await openBoxList();
+    await advance(1999);
     expect(screen.getByTestId('box_connect.spinner')).toBeTruthy();
-    await advance(DISCOVERY_TICK_MS);
+    await advance(1);
     expect(text('box_connect.row.1.subtitle')).toBe(MAC_B);
   });
 

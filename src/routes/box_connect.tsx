@@ -16,7 +16,7 @@ import { images } from '../widget/images';
 import { ListTile } from '../widget/list_tile';
 import { TitleBar } from '../widget/title_bar';
 
-export const DISCOVERY_TICK_MS = 2000;
+const DISCOVERY_TICK_MS = 2000;
 /** Ticks of one discovery: it ends 16 s after it started. */
 export const DISCOVERY_TICKS = 8;
 

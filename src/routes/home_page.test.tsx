@@ -14,7 +14,6 @@ import type { TcpConnectOptions } from '../platform/types';
 import { LocalStorage } from '../util/local_storage';
 import type { StorageKey } from '../util/storage_keys';
 import { images } from '../widget/images';
-import { AUTO_CONNECT_DELAY_MS, CONNECT_MESSAGE_MS, PROBE_TIMEOUT_MS } from './home_page';
 
 const MAC = 'AA:BB:CC:00:00:0A';
 const CONNECT_MESSAGE = 'Unable to connect the previous device, please connect the device manually !';
@@ -97,7 +96,7 @@ describe('reconnection at start', () => {
 
   test('a stored box that answers: the probe is closed, the link connects, and the box tile follows a second later', () =>
     withStoredBox('3', async (box) => {
-      const probe = await box.nextSession(0, AUTO_CONNECT_DELAY_MS + 1000);
+      const probe = await box.nextSession(0, 3000);
       await probe.whenClosed;
       await box.nextSession(1);
       expect(linkFields()).toEqual({ serviceIp: '127.0.0.1', servicePort: box.port, serviceMac: MAC, stbType: 3 });
@@ -114,18 +113,21 @@ describe('reconnection at start', () => {
     await store({ serviceIp: '127.0.0.1', servicePort: '8000', serviceMac: MAC, stbType: '3' });
     const attempts = silentTcp();
     renderApp({ initialRoute: 'HomePage' });
-    await advance(AUTO_CONNECT_DELAY_MS + PROBE_TIMEOUT_MS - 1);
-    expect(attempts).toEqual([{ host: '127.0.0.1', port: 8000, options: { timeoutMs: PROBE_TIMEOUT_MS } }]);
+    await advance(1999);
+    expect(attempts).toEqual([]);
+    await advance(1);
+    expect(attempts).toEqual([{ host: '127.0.0.1', port: 8000, options: { timeoutMs: 3000 } }]);
+    await advance(2999);
     expect(platform.toasts).toEqual([]);
     await advance(1);
-    expect(platform.toasts).toEqual([{ message: CONNECT_MESSAGE, position: 'bottom', durationMs: CONNECT_MESSAGE_MS }]);
+    expect(platform.toasts).toEqual([{ message: CONNECT_MESSAGE, position: 'bottom', durationMs: 7000 }]);
     expect(linkFields()).toEqual(unset);
     expect(boxTilePicture()).toBe(images.box_no_connect);
   });
 
   test('a stored type that is not a number: the message, no session, and the link left as it was', () =>
     withStoredBox('three', async (box) => {
-      await waitFor(() => expect(platform.toasts).toHaveLength(1), { timeout: AUTO_CONNECT_DELAY_MS + 1000 });
+      await waitFor(() => expect(platform.toasts).toHaveLength(1), { timeout: 3000 });
       expect(platform.toasts[0].message).toBe(CONNECT_MESSAGE);
       await box.session?.whenClosed;
       await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
@@ -213,7 +215,7 @@ describe('tiles', () => {
     expect(stackOf(navigation)).toEqual(['LoginPage']);
     expect(navigation.current?.canGoBack()).toBe(false);
     // The reconnection scheduled at the start still runs, but the page is gone: no message.
-    await advance(AUTO_CONNECT_DELAY_MS + PROBE_TIMEOUT_MS);
+    await advance(2000 + 3000);
     expect(attempts).toHaveLength(1);
     expect(platform.toasts).toEqual([]);
     for (const [key, value] of Object.entries(values)) expect(await new LocalStorage().get(key as StorageKey)).toBe(value);

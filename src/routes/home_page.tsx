@@ -15,11 +15,11 @@ import { TitleBar } from '../widget/title_bar';
 import { openRoute, openRouteAlone, useAppNavigation, type AppNavigation } from './navigation';
 import { LOGIN_SCREEN } from './route_names';
 
-export const AUTO_CONNECT_DELAY_MS = 2000;
-export const PROBE_TIMEOUT_MS = 3000;
-export const REDRAW_DELAY_MS = 1000;
-export const CONNECT_MESSAGE_MS = 7000;
-export const BUILDING_MESSAGE_MS = 3000;
+const AUTO_CONNECT_DELAY_MS = 2000;
+const PROBE_TIMEOUT_MS = 3000;
+const REDRAW_DELAY_MS = 1000;
+const CONNECT_MESSAGE_MS = 7000;
+const BUILDING_MESSAGE_MS = 3000;
 
 /** Width over height of a tile. */
 const TILE_RATIO = 1.1;

@@ -1,33 +1,15 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
 import type { WebViewPlatform, WebViewPlatformBuildParams } from '../platform_interface';
 import { webViewHostProps } from './hosting';
 import { PlatformView } from './platform_view';
 
-const ignoreLongPress = () => {};
-
 /**
- * Hosts the native web view on Android, inside a layer that takes long presses so that a long press
- * on the page does nothing; the layer adds nothing to the accessibility tree.
+ * Hosts the native web view on Android, right-to-left. Nothing on the React side takes its touches:
+ * a responder around it would cancel the view's scrolling and pinching; the view consumes long presses.
  */
 export class AndroidWebView implements WebViewPlatform {
   build(params: WebViewPlatformBuildParams): ReactElement {
-    return (
-      <Pressable
-        testID="webview.long_press_layer"
-        onLongPress={ignoreLongPress}
-        accessible={false}
-        focusable={false}
-        importantForAccessibility="no"
-        style={styles.fill}
-      >
-        <PlatformView {...webViewHostProps(params)} layoutDirection="rtl" />
-      </Pressable>
-    );
+    return <PlatformView {...webViewHostProps(params)} layoutDirection="rtl" />;
   }
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { MissingPluginError } from 'method-channel';
 import { InMemoryNativeSide } from 'method-channel/testing';
 import { StyleSheet } from 'react-native';
@@ -119,19 +119,22 @@ describe('the embedded native view', () => {
     expect(view.props.creationParams).toEqual(MethodChannelWebViewPlatform.creationParamsToMap(creationParams()));
   });
 
-  test('on Android sits right-to-left in a layer that takes long presses and adds nothing to accessibility', () => {
-    render(build(new AndroidWebView(), { onWebViewPlatformCreated: jest.fn() }));
-    const layer = screen.getByTestId('webview.long_press_layer');
-    expect(layer.props.accessible).toBe(false);
-    expect(layer.props.importantForAccessibility).toBe('no');
-    expect(StyleSheet.flatten(screen.getByTestId('webview.native').props.style)).toMatchObject({ direction: 'rtl' });
-    fireEvent(layer, 'longPress');
-    expect(native.calls).toEqual([]);
+  test.each(hosts)('on %s no responder around the native view takes its touches', (_os, host) => {
+    render(build(host, { onWebViewPlatformCreated: jest.fn() }));
+    const taking: string[] = [];
+    for (let node = screen.getByTestId('webview.native').parent; node !== null; node = node.parent) {
+      taking.push(...Object.keys(node.props).filter((prop) => /^on(StartShould|MoveShould|Responder|Press|LongPress)/.test(prop)));
+    }
+    expect(taking).toEqual([]);
   });
 
-  test('on iOS sits bare, in its own layout direction', () => {
+  test('on Android sits right-to-left', () => {
+    render(build(new AndroidWebView()));
+    expect(StyleSheet.flatten(screen.getByTestId('webview.native').props.style)).toMatchObject({ direction: 'rtl' });
+  });
+
+  test('on iOS sits in its own layout direction', () => {
     render(build(new CupertinoWebView()));
-    expect(screen.queryByTestId('webview.long_press_layer')).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('webview.native').props.style)).not.toHaveProperty('direction');
   });
 });
