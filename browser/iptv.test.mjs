@@ -106,7 +106,7 @@ describe('IPTV grid against a loopback update server', () => {
     // The toast slides in from below the screen and out again once its time is up.
     const toastOnScreen = (shown) =>
       page.waitForFunction(
-        (wanted) => document.querySelector('[data-testid="toastText1"]').getBoundingClientRect().top < window.innerHeight === wanted,
+        (wanted) => document.querySelector('[data-testid="toast.text"]').getBoundingClientRect().top < window.innerHeight === wanted,
         shown,
         { timeout: 10000 },
       );
