@@ -1,7 +1,7 @@
 import { boxSays, concat, hex } from '../../test/fixtures/box_frames';
 import { createMemoryPorts, settle, type MemoryConnection, type MemoryPorts } from '../../test/fixtures/memory_link';
 import { installPorts } from '../platform';
-import { ConnectInfo, DISCOVERY_PORT, SocketManage } from './SocketManage';
+import { ConnectInfo, SocketManage } from './SocketManage';
 
 const HEART = '5B 53 5D 20 16 00 00 5B 45 5D';
 
@@ -672,7 +672,7 @@ describe('discovery', () => {
   });
 
   test('listens on port 6001 unless told otherwise', async () => {
-    expect(platform.datagram.last.port).toBe(DISCOVERY_PORT);
+    expect(platform.datagram.last.port).toBe(6001);
     SocketManage.exitUdp();
     SocketManage.discoveryPort = 46001;
     await SocketManage.intUdp();

@@ -8,7 +8,6 @@ import { Global } from '../config/global';
 import { SocketManage } from '../config/SocketManage';
 import { installPorts } from '../platform';
 import { createNodePorts, type NodePorts } from '../platform/node';
-import { NO_CONNECTION_TOAST } from './WifiRCU';
 
 let platform: NodePorts;
 let box: BoxSimulator;
@@ -99,7 +98,7 @@ describe('with no box connected', () => {
     expect(session.urls()).toEqual(['after']);
     expect(session.received()).toEqual(only.bytes);
   };
-  const refusal = { message: NO_CONNECTION_TOAST, position: 'bottom', durationMs: 3000 };
+  const refusal = { message: 'no connect wifi,please do it first!!!', position: 'bottom', durationMs: 3000 };
 
   test('"MUTE" shows the toast for 3 s, closes the keypad and opens the box list above the home page', async () => {
     const { navigation } = await openScreen('WifiRCU');
