@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { keptSignIn, lateCode, type KeptSignIn, nothingKept, repliesHandled, sentForms, typeInto, withAccountWorld } from '../../test/fixtures/account_screens';
 import { json, type Answer } from '../../test/fixtures/http_server';
@@ -204,6 +204,18 @@ describe('the other roads and controls', () => {
     expect(screen.getByText('Login')).toBeTruthy();
     expect(screen.getByText('Visitors')).toBeTruthy();
     expect(screen.getByText('quick register')).toBeTruthy();
+  });
+
+  test('the field that takes the focus keeps it, and a tap beside the controls takes it away', async () => {
+    openLogin();
+    const focusLine = () => world.platform.lines.filter((line) => line.startsWith('focus:')).at(-1);
+    act(() => fireEvent(screen.getByTestId('login.phone'), 'focus'));
+    expect(focusLine()).toBe('focus: phone true, password false');
+    // The new field's focus may be reported before the old field's blur.
+    act(() => fireEvent(screen.getByTestId('login.password'), 'focus'));
+    expect(focusLine()).toBe('focus: phone false, password true');
+    await press('login.outside');
+    expect(focusLine()).toBe('focus: phone false, password false');
   });
 
   test('every opening starts with empty fields', async () => {

@@ -28,7 +28,7 @@ class _LoginPageState extends ScreenState {
   readonly passwordFocusNode = new FocusNode();
   /** What the latest build was made with; the checks and the reply take their texts from here. */
   private context: BuildContext | null = null;
-  private readonly focusListener = () => background(this._focusNodeListener(), 'Following the focus');
+  private readonly focusListener = (changed: FocusNode) => background(this._focusNodeListener(changed), 'Following the focus');
 
   override initState(): void {
     this.phoneFocusNode.addListener(this.focusListener);
@@ -95,10 +95,9 @@ class _LoginPageState extends ScreenState {
     }
   }
 
-  /** Only one of the two fields keeps the focus. */
-  async _focusNodeListener(): Promise<void> {
-    if (this.phoneFocusNode.hasFocus) this.passwordFocusNode.unfocus();
-    if (this.passwordFocusNode.hasFocus) this.phoneFocusNode.unfocus();
+  /** Only one of the two fields keeps the focus: the one that took it last. */
+  async _focusNodeListener(changed: FocusNode): Promise<void> {
+    if (changed.hasFocus) (changed === this.phoneFocusNode ? this.passwordFocusNode : this.phoneFocusNode).unfocus();
     debugLine(`focus: phone ${this.phoneFocusNode.hasFocus}, password ${this.passwordFocusNode.hasFocus}`);
   }
 

@@ -50,7 +50,7 @@ class _RegisterPageState extends ScreenState {
   showPassword = false;
   showClear = false;
   private context: BuildContext | null = null;
-  private readonly focusListener = () => background(this._focusNodeListener(), 'Following the focus');
+  private readonly focusListener = (changed: FocusNode) => background(this._focusNodeListener(changed), 'Following the focus');
 
   private get focusNodes(): FocusNode[] {
     return [this.phoneFocusNode, this.passwordFocusNode, this.confirmFocusNode];
@@ -128,12 +128,9 @@ class _RegisterPageState extends ScreenState {
     }
   }
 
-  /** Only one of the three fields keeps the focus. */
-  async _focusNodeListener(): Promise<void> {
-    for (const node of this.focusNodes) {
-      if (!node.hasFocus) continue;
-      for (const other of this.focusNodes) if (other !== node) other.unfocus();
-    }
+  /** Only one of the three fields keeps the focus: the one that took it last. */
+  async _focusNodeListener(changed: FocusNode): Promise<void> {
+    if (changed.hasFocus) for (const other of this.focusNodes) if (other !== changed) other.unfocus();
     debugLine(`focus: ${this.focusNodes.map((node) => node.hasFocus).join(', ')}`);
   }
 

@@ -9,7 +9,7 @@ export interface Blurrable {
  */
 export class FocusNode {
   private field: Blurrable | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(node: FocusNode) => void>();
   private focused = false;
 
   get hasFocus(): boolean {
@@ -25,11 +25,12 @@ export class FocusNode {
 
   readonly onBlur = (): void => this.change(false);
 
-  addListener(listener: () => void): void {
+  /** `listener` is told of every change, with the node that changed. */
+  addListener(listener: (node: FocusNode) => void): void {
     this.listeners.add(listener);
   }
 
-  removeListener(listener: () => void): void {
+  removeListener(listener: (node: FocusNode) => void): void {
     this.listeners.delete(listener);
   }
 
@@ -43,6 +44,6 @@ export class FocusNode {
   private change(focused: boolean): void {
     if (this.focused === focused) return;
     this.focused = focused;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) listener(this);
   }
 }
