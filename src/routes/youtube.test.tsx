@@ -53,12 +53,17 @@ function urlMessage(url: string): string {
   return hex(Buffer.concat([Buffer.from([0x5b, 0x53, 0x5d, 0x20, 0x03, data.length >> 8, data.length & 0xff]), data, Buffer.from([0x5b, 0x45, 0x5d])]));
 }
 
-/** Counts the 2 s periodic timers started from now on. */
+/** Counts the 2 s periodic timers the video screen starts from now on (the link's watchdog is one too). */
 function countKeyTimers() {
-  const spy = jest.spyOn(globalThis, 'setInterval');
+  const setIntervalBefore = globalThis.setInterval;
+  let started = 0;
+  const spy = jest.spyOn(globalThis, 'setInterval').mockImplementation(((handler: () => void, ms?: number) => {
+    if (ms === 2000 && /routes[\\/]youtube\.tsx/.test(new Error().stack ?? '')) started += 1;
+    return setIntervalBefore(handler, ms);
+  }) as typeof setInterval);
   return {
     get started() {
-      return spy.mock.calls.filter(([, ms]) => ms === 2000).length;
+      return started;
     },
     restore: () => spy.mockRestore(),
   };
