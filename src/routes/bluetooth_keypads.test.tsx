@@ -3,34 +3,13 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { InMemoryNativeSide } from 'method-channel/testing';
 
+import { listening } from '../../test/fixtures/counted_listeners';
 import { advertised, openScreen, press, settle, stackOf } from '../../test/fixtures/screens';
 import { Global } from '../config/global';
 import { installPorts } from '../platform';
 import { createNodePorts, type NodePorts } from '../platform/node';
 
-// Screens' navigation objects that count the listeners still subscribed through them.
-const mockListening = new Set<() => void>();
-jest.mock('./navigation', () => {
-  const actual = jest.requireActual<typeof import('./navigation')>('./navigation');
-  return {
-    ...actual,
-    useAppNavigation: () =>
-      new Proxy(actual.useAppNavigation(), {
-        get(target, key, receiver) {
-          if (key !== 'addListener') return Reflect.get(target, key, receiver);
-          return (...args: Parameters<typeof target.addListener>) => {
-            const off = target.addListener(...args);
-            const counted = () => {
-              mockListening.delete(counted);
-              off();
-            };
-            mockListening.add(counted);
-            return counted;
-          };
-        },
-      }),
-  };
-});
+jest.mock('./navigation', () => jest.requireActual('../../test/fixtures/counted_listeners').countingNavigationModule());
 
 const IDENTITY = '01234567-89ab-cdef-0123-456789abcdef';
 const BLUETOOTH_OFF_TOAST = 'Please Turn On Bluetooth First!';
@@ -39,7 +18,7 @@ let native: InMemoryNativeSide;
 let platform: NodePorts;
 
 beforeEach(() => {
-  mockListening.clear();
+  listening.clear();
   platform = createNodePorts();
   installPorts(platform);
   native = new InMemoryNativeSide().install().answer('advoria', 'isOn', true).answer('advoria', 'startAdvertising', true);
@@ -171,7 +150,7 @@ describe.each(['RemoteZ81', 'RemoteZ82'] as const)('%s', (model) => {
     await press(`${id}.menu.scan`);
     expect(stackOf(navigation)).toEqual(['BtRCU', model, 'ScanQr']);
     await act(async () => navigation.current?.goBack());
-    expect(mockListening.size).toBe(0);
+    expect(listening.size).toBe(0);
 
     await press(`${id}.menu`);
     await press(`${id}.menu.my_qr_code`);
@@ -188,10 +167,10 @@ describe.each(['RemoteZ81', 'RemoteZ82'] as const)('%s', (model) => {
     const { navigation } = await openKeypad(model);
     await press(`${id}.menu`);
     await press(`${id}.menu.scan`);
-    expect(mockListening.size).toBe(1);
+    expect(listening.size).toBe(1);
     await act(async () => navigation.current?.reset({ index: 0, routes: [{ name: 'BtRCU' }] }));
     expect(screen.queryByTestId(`${id}.face`)).toBeNull();
-    expect(mockListening.size).toBe(0);
+    expect(listening.size).toBe(0);
   });
 
   test('with Bluetooth off a sheet key shows the toast, sends nothing, and the sheet stays open', async () => {

@@ -96,13 +96,26 @@ class _HomePageState extends ScreenState {
     if (this.mounted) this.setState();
   }
 
+  /** Ends the wait for the box list to close; a page that goes first (logout) ends it too. */
+  private stopWatchingBoxList: (() => void) | null = null;
+
+  override dispose(): void {
+    this.stopWatchingBoxList?.();
+  }
+
   /** Opens the box list and draws the page again when it closes, so the box tile follows the link. */
   private openBoxList(navigation: AppNavigation): void {
     openRoute(navigation, 'BoxConnect');
-    const stop = navigation.addListener('focus', () => {
+    this.stopWatchingBoxList?.();
+    const off = navigation.addListener('focus', () => {
       stop();
       this.setState();
     });
+    const stop = () => {
+      off();
+      if (this.stopWatchingBoxList === stop) this.stopWatchingBoxList = null;
+    };
+    this.stopWatchingBoxList = stop;
   }
 
   build(context: BuildContext) {
