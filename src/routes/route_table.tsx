@@ -5,9 +5,11 @@ import { BtRCU } from './bluetooth_RCU';
 import { BoxConnect } from './box_connect';
 import { HomePage } from './home_page';
 import { makePlaceholder } from './placeholder';
+import { QrPage } from './qr_view_page';
 import { RemoteZ81 } from './qelto_remote_z81';
 import { RemoteZ82 } from './qelto_remote_z82';
 import type { RouteName } from './route_names';
+import { ScanQrPage } from './scan_qr_page';
 
 /** Route name to screen. Each opening mounts a new screen object; no route takes arguments. */
 export const routeTable: Readonly<Record<RouteName, ComponentType>> = Object.freeze({
@@ -19,6 +21,6 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> = Object.fre
   BoxConnect,
   RemoteZ81,
   RemoteZ82,
-  QrPage: makePlaceholder('QrPage'),
-  ScanQr: makePlaceholder('ScanQr'),
+  QrPage,
+  ScanQr: ScanQrPage,
 });
