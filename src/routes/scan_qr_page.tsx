@@ -100,15 +100,16 @@ export function ScanQrPage() {
     <View style={styles.page} testID={ID}>
       {permission?.granted ? (
         <>
-          <CameraView
-            key={viewKey}
-            ref={viewCreated}
-            style={StyleSheet.absoluteFill}
-            facing="back"
-            barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-            onBarcodeScanned={listening ? onBarcodeScanned : undefined}
-            testID={`${ID}.camera`}
-          />
+          <View style={StyleSheet.absoluteFill} testID={`${ID}.camera`}>
+            <CameraView
+              key={viewKey}
+              ref={viewCreated}
+              style={StyleSheet.absoluteFill}
+              facing="back"
+              barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+              onBarcodeScanned={listening ? onBarcodeScanned : undefined}
+            />
+          </View>
           <ScanOverlay />
         </>
       ) : (
@@ -128,7 +129,7 @@ function ScanOverlay() {
     const [vertical, horizontal] = corner.split('_') as ['top' | 'bottom', 'left' | 'right'];
     const edge = { [vertical]: 0, [horizontal]: 0 };
     return (
-      <View key={corner} testID={`${ID}.window.${corner}`}>
+      <View key={corner} style={styles.corner} testID={`${ID}.window.${corner}`}>
         <View style={[styles.mark, edge, { width: MARK_LENGTH, height: MARK_WIDTH }]} />
         <View style={[styles.mark, edge, { width: MARK_WIDTH, height: MARK_LENGTH }]} />
       </View>
@@ -179,6 +180,7 @@ const styles = StyleSheet.create({
   middle: { flexDirection: 'row', height: SCAN_WINDOW },
   dimmed: { flex: 1, backgroundColor: DIMMED },
   window: { width: SCAN_WINDOW, height: SCAN_WINDOW },
+  corner: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   mark: { position: 'absolute', backgroundColor: DEEP_ORANGE },
   denied: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   deniedText: { color: KeyColors.white, fontSize: 16, textAlign: 'center' },
