@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { InMemoryNativeSide } from 'method-channel/testing';
-import { Linking, Pressable } from 'react-native';
+import { Linking, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { camera } from '../../test/fixtures/camera';
@@ -165,6 +165,13 @@ describe('the scan page', () => {
     expect(marks.map((mark) => mark.props.style)).toEqual([
       expect.arrayContaining([expect.objectContaining({ backgroundColor: '#FF5722' }), { width: 20, height: 6 }]),
       expect.arrayContaining([{ width: 6, height: 20 }]),
+    ]);
+    // Each mark sits in its own corner of the window.
+    expect(styleOf('scan_qr.window.bottom_right')).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+    const bottomRight = screen.getByTestId('scan_qr.window.bottom_right').children as { props: { style: unknown } }[];
+    expect(bottomRight.map((mark) => StyleSheet.flatten(mark.props.style as StyleProp<ViewStyle>))).toEqual([
+      expect.objectContaining({ bottom: 0, right: 0, width: 20, height: 6 }),
+      expect.objectContaining({ bottom: 0, right: 0, width: 6, height: 20 }),
     ]);
     const dimmed = screen.getByTestId('scan_qr.overlay').children as { props: { style: unknown } }[];
     expect(dimmed[0].props.style).toMatchObject({ backgroundColor: '#000000B0' });

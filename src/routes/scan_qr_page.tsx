@@ -115,10 +115,13 @@ export function ScanQrPage() {
       ) : (
         permission && <PermissionDenied permission={permission} ask={() => background(requestPermission(), 'Asking for the camera')} />
       )}
-      <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar} testID={`${ID}.app_bar`}>
-        <Appbar.BackAction color={KeyColors.white} onPress={() => navigation.goBack()} testID={`${ID}.app_bar.back`} />
-        <Appbar.Content title={<AppText style={styles.title}>Scan</AppText>} testID={`${ID}.app_bar.title`} />
-      </Appbar.Header>
+      {/* Over the camera's top edge: the bar's 56 plus the status bar's inset, which the header adds. */}
+      <View style={styles.over}>
+        <Appbar.Header mode="center-aligned" elevated={false} style={styles.bar} testID={`${ID}.app_bar`}>
+          <Appbar.BackAction color={KeyColors.white} onPress={() => navigation.goBack()} testID={`${ID}.app_bar.back`} />
+          <Appbar.Content title={<AppText style={styles.title}>Scan</AppText>} testID={`${ID}.app_bar.title`} />
+        </Appbar.Header>
+      </View>
     </View>
   );
 }
@@ -174,7 +177,8 @@ function PermissionDenied({ permission, ask }: { permission: PermissionResponse;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: DEEP_ORANGE },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, height: BAR_HEIGHT, backgroundColor: 'transparent' },
+  over: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bar: { height: BAR_HEIGHT, backgroundColor: 'transparent' },
   title: { color: KeyColors.white, fontSize: 20, fontWeight: '500', textAlign: 'center' },
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   middle: { flexDirection: 'row', height: SCAN_WINDOW },
