@@ -64,8 +64,9 @@ export class _ScanQrPageState extends ScreenState {
     this.setState(() => {
       this.scanHandled = true;
     });
+    let identity: string;
     try {
-      const identity = EnDecodeUtil.decodeQrData(text);
+      identity = EnDecodeUtil.decodeQrData(text);
       Global.uuid = identity;
       if (!BleController.initBasicData(102, 142, identity)) {
         throw new Error('The Bluetooth link cannot read the scanned identity');
@@ -76,7 +77,7 @@ export class _ScanQrPageState extends ScreenState {
       this.finish(false);
       return;
     }
-    background(AppController.saveUuid(Global.uuid), 'Storing the scanned identity');
+    background(AppController.saveUuid(identity), 'Storing the scanned identity');
     this.finish(true);
   }
 
