@@ -35,6 +35,7 @@ const types = {
   '.ttf': 'font/ttf',
   '.css': 'text/css',
   '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
 };
 
 /** Serves the exported files; unknown paths get index.html, as a single-page app expects. */
@@ -68,7 +69,8 @@ export function findChromium() {
   throw new Error('No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export async function launch() {
+/** Chromium with the quiet flags; `args` adds more (a walk's fake camera, for instance). */
+export async function launch({ args = [] } = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -81,6 +83,7 @@ export async function launch() {
       '--disable-quic',
       // The servers' port 10080 is on the Fetch standard's blocked list; phones do not block it.
       '--explicitly-allowed-ports=10080',
+      ...args,
     ],
   });
 }

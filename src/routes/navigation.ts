@@ -21,3 +21,39 @@ export function replaceRoute(navigation: AppNavigation, name: RouteName): void {
 export function openRouteAlone(navigation: AppNavigation, name: keyof RootStackParamList): void {
   navigation.reset({ index: 0, routes: [{ name }] });
 }
+
+// What a screen closed with, kept under the key of the screen that opened it until that one is back on top.
+const results = new Map<string, { value?: unknown }>();
+
+/**
+ * Opens `name` and settles once this screen is on top again, with the result the opened screen
+ * closed with (`closeWithResult`), or undefined when it was closed otherwise (back).
+ */
+export function openForResult(navigation: AppNavigation, name: RouteName): Promise<unknown> {
+  const { routes, index } = navigation.getState();
+  const opener = routes[index].key;
+  const slot: { value?: unknown } = {};
+  results.set(opener, slot);
+  return new Promise((resolve, reject) => {
+    const off = navigation.addListener('focus', () => {
+      off();
+      results.delete(opener);
+      resolve(slot.value);
+    });
+    try {
+      openRoute(navigation, name);
+    } catch (error) {
+      off();
+      results.delete(opener);
+      reject(error);
+    }
+  });
+}
+
+/** Closes the screen on top, handing `result` to the screen below when that one waits for it. */
+export function closeWithResult(navigation: AppNavigation, result: unknown): void {
+  const { routes, index } = navigation.getState();
+  const below = index > 0 ? results.get(routes[index - 1].key) : undefined;
+  if (below) below.value = result;
+  navigation.goBack();
+}
