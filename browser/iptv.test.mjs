@@ -149,7 +149,8 @@ describe('IPTV grid against a loopback update server', () => {
     assert.ok(loaded[2] > 0 && loaded[3] > 0, 'the two asset pictures');
     assert.ok(!loaded[4], 'the missing picture');
     assert.equal(loaded[5], null, 'no picture without a URL');
-    const asked = api.requests.map((r) => r.path).filter((path) => path.startsWith('/pictures/')).sort();
+    // Each http(s) picture is asked for (a failed one may be asked twice); the file:// one never.
+    const asked = [...new Set(api.requests.map((r) => r.path).filter((path) => path.startsWith('/pictures/')))].sort();
     assert.deepEqual(asked, ['/pictures/bands.png', '/pictures/box.png', '/pictures/missing.png', '/pictures/rings.png', '/pictures/youtube.png']);
     const picture = await page.getByTestId('iptv.grid.cell.0.picture').boundingBox();
     assert.deepEqual([picture.width, picture.height], [150, 150]);
