@@ -5,6 +5,8 @@ import * as net from 'node:net';
 import { fetchHttp } from './http';
 import { bindWith, connectWith } from './node_like';
 import type {
+  AppInfo,
+  ConnectionType,
   ConsolePort,
   DatagramPort,
   LifecyclePort,
@@ -57,6 +59,10 @@ export interface NodePortsOptions {
   wifiAddress?: string | null;
   /** Where diagnostic lines go; kept in `lines` when absent. */
   print?: (line: string) => void;
+  /** The installed app's version; null means the platform cannot tell. */
+  appInfo?: AppInfo | null;
+  /** What the connectivity port reports; Wi-Fi when absent. */
+  connection?: ConnectionType;
 }
 
 export interface NodePorts extends Ports {
@@ -65,10 +71,13 @@ export interface NodePorts extends Ports {
   foreground: Signal;
   wifiRestored: Signal;
   setWifiAddress(address: string | null): void;
+  setConnection(type: ConnectionType): void;
 }
 
 export function createNodePorts(options: NodePortsOptions = {}): NodePorts {
   let wifiAddress = options.wifiAddress === undefined ? '127.0.0.1' : options.wifiAddress;
+  let connection = options.connection ?? 'wifi';
+  const appInfo = options.appInfo === undefined ? { versionName: '1.0.7', buildNumber: '7' } : options.appInfo;
   const lines: string[] = [];
   const toasts: NodePorts['toasts'] = [];
   const foreground = new Signal();
@@ -96,12 +105,22 @@ export function createNodePorts(options: NodePortsOptions = {}): NodePorts {
     console,
     toast,
     http: nodeHttp,
+    appInfo: {
+      read: async () => {
+        if (appInfo === null) throw new Error('No app version in this run');
+        return { ...appInfo };
+      },
+    },
+    connectivity: { check: async () => connection },
     lines,
     toasts,
     foreground,
     wifiRestored,
     setWifiAddress: (address) => {
       wifiAddress = address;
+    },
+    setConnection: (type) => {
+      connection = type;
     },
   };
 }

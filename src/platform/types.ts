@@ -85,6 +85,26 @@ export interface HttpPort {
   request(request: HttpRequest): Promise<HttpReply>;
 }
 
+export interface AppInfo {
+  /** The installed app's version name ("1.0.7"). */
+  versionName: string;
+  /** Its build number, as text ("7"). */
+  buildNumber: string;
+}
+
+export interface AppInfoPort {
+  /** The installed app's version; rejects when the platform cannot tell. */
+  read(): Promise<AppInfo>;
+}
+
+/** How the phone is connected; 'none' when no link at all is up (neither Wi-Fi nor mobile data). */
+export type ConnectionType = 'wifi' | 'mobile' | 'other' | 'none';
+
+export interface ConnectivityPort {
+  /** The connection state, asked once. */
+  check(): Promise<ConnectionType>;
+}
+
 export interface Ports {
   tcp: TcpPort;
   datagram: DatagramPort;
@@ -93,4 +113,6 @@ export interface Ports {
   console: ConsolePort;
   toast: ToastPort;
   http: HttpPort;
+  appInfo: AppInfoPort;
+  connectivity: ConnectivityPort;
 }
