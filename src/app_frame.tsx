@@ -8,8 +8,9 @@ import { buildNavigationTheme, buildPaperTheme } from './config/theme';
 import type { AppLocale } from './l10n/locale_resolution';
 import { AppLocalizationsDelegate } from './l10n/localization_delegate';
 import { LocalizationScope } from './l10n/localization_scope';
-import { LoginPage } from './routes/login_placeholder';
-import { LOGIN_SCREEN, routeNames, START_SCREEN, type RootStackParamList, type RouteName } from './routes/route_names';
+import { LoginPage } from './routes/login';
+import { RegisterPage } from './routes/register';
+import { LOGIN_SCREEN, REGISTER_SCREEN, routeNames, START_SCREEN, type RootStackParamList, type RouteName } from './routes/route_names';
 import { routeTable } from './routes/route_table';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -42,6 +43,7 @@ export function AppFrame({ locale, metrics, start, initialRoute = START_SCREEN, 
                 <Stack.Screen key={name} name={name} component={overrides?.[name] ?? routeTable[name]} />
               ))}
               <Stack.Screen name={LOGIN_SCREEN} component={LoginPage} />
+              <Stack.Screen name={REGISTER_SCREEN} component={RegisterPage} />
             </Stack.Navigator>
           </NavigationContainer>
         </LocalizationScope>

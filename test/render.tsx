@@ -12,8 +12,8 @@ const metrics = {
 };
 
 export interface RenderAppOptions {
-  /** The first screen: a route name, or the start screen when absent. */
-  initialRoute?: RouteName;
+  /** The first screen: a route name (or an account screen), or the start screen when absent. */
+  initialRoute?: keyof RootStackParamList;
   /** Screens standing in for routes of the table. */
   overrides?: Partial<Record<RouteName, ComponentType>>;
   start?: ComponentType;

@@ -1,6 +1,9 @@
 // The two servers' hosts are settings of the build: EXPO_PUBLIC_UPDATE_HOST and
 // EXPO_PUBLIC_ACCOUNT_HOST, read when the bundle is built. The defaults are reserved names that
 // never resolve, so a build without its settings fails its requests instead of reaching a stranger.
+// The app config (plugins/server-hosts.js) reads the same settings and defaults.
+import defaultHosts from './server_hosts.json';
+
 const SERVER_PORT = 10080;
 
 const HOST = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
@@ -19,8 +22,8 @@ interface ServerBaseUrls {
 }
 
 const built: ServerBaseUrls = Object.freeze({
-  updateBaseUrl: serverBaseUrl(process.env.EXPO_PUBLIC_UPDATE_HOST || 'update.telvora.invalid'),
-  accountBaseUrl: serverBaseUrl(process.env.EXPO_PUBLIC_ACCOUNT_HOST || 'account.telvora.invalid'),
+  updateBaseUrl: serverBaseUrl(process.env.EXPO_PUBLIC_UPDATE_HOST || defaultHosts.update),
+  accountBaseUrl: serverBaseUrl(process.env.EXPO_PUBLIC_ACCOUNT_HOST || defaultHosts.account),
 });
 
 let servers: ServerBaseUrls = built;

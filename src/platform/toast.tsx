@@ -1,5 +1,5 @@
 import { Dimensions } from 'react-native';
-import Toast from 'react-native-toast-message';
+import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
 
 import type { ToastPort } from './types';
 
@@ -17,7 +17,12 @@ export const rnToast: ToastPort = {
   },
 };
 
+// The library's toast cuts its text to one line; messages such as the account screens' take two.
+const config: ToastConfig = {
+  info: ({ text1, onPress }) => <InfoToast text1={text1} onPress={onPress} text1NumberOfLines={0} />,
+};
+
 /** Where toasts are drawn: one in the root view, and one inside any modal that toasts must show above. */
 export function ToastHost() {
-  return <Toast />;
+  return <Toast config={config} />;
 }

@@ -209,7 +209,7 @@ describe('tiles', () => {
     await store(values);
     const { navigation } = renderApp({ initialRoute: 'HomePage', overrides: stubs });
     fireEvent.press(screen.getByTestId('home_page.tile.logout'));
-    expect(screen.getByTestId('placeholder.LoginPage')).toBeTruthy();
+    expect(screen.getByTestId('login_page')).toBeTruthy();
     expect(stackOf(navigation)).toEqual(['LoginPage']);
     expect(navigation.current?.canGoBack()).toBe(false);
     // The reconnection scheduled at the start still runs, but the page is gone: no message.

@@ -7,8 +7,8 @@ export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export const useAppNavigation = () => useNavigation<AppNavigation>();
 
-/** Opens a route as a new screen object on top of the stack, even when one is open already. */
-export function openRoute(navigation: AppNavigation, name: RouteName): void {
+/** Opens a route (or an account screen) as a new screen object on top of the stack, even when one is open already. */
+export function openRoute(navigation: AppNavigation, name: keyof RootStackParamList): void {
   navigation.push(name);
 }
 

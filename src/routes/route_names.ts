@@ -20,4 +20,11 @@ export const START_SCREEN = '/';
 /** The stack's name for the login screen: no route of the table; the logout tile opens it alone. */
 export const LOGIN_SCREEN = 'LoginPage';
 
-export type RootStackParamList = { [K in RouteName]: undefined } & { [START_SCREEN]: undefined; [LOGIN_SCREEN]: undefined };
+/** The stack's name for the registration screen, which the login screen opens on top of itself. */
+export const REGISTER_SCREEN = 'RegisterPage';
+
+export type RootStackParamList = { [K in RouteName]: undefined } & {
+  [START_SCREEN]: undefined;
+  [LOGIN_SCREEN]: undefined;
+  [REGISTER_SCREEN]: undefined;
+};

@@ -1,0 +1,9 @@
+// The two server hosts of a build, from the same settings that src/config/Config.ts reads.
+const defaults = require('../src/config/server_hosts.json');
+
+/** [update host, account host]; the defaults are reserved names that never resolve. */
+function serverHosts(env = process.env) {
+  return [env.EXPO_PUBLIC_UPDATE_HOST || defaults.update, env.EXPO_PUBLIC_ACCOUNT_HOST || defaults.account];
+}
+
+module.exports = { serverHosts };
