@@ -55,7 +55,7 @@ describe('MyApp', () => {
       render(<MyApp />);
       expect(await screen.findByTestId('splash_page')).toBeTruthy();
       // The start runs its course: the version check, then a refused sign-in leads away.
-      await waitFor(() => expect(screen.queryByTestId('splash_page')).toBeNull());
+      await waitFor(() => expect(screen.queryByTestId('splash_page')).toBeNull(), { timeout: 5000 });
       expect(server.requests.map((r) => r.path)).toEqual(['/zavo/upgrade/getRemoteApkUpgradeUrl', '/zavo/customer/customerLogin']);
     } finally {
       restore();

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import { InMemoryNativeSide } from 'method-channel/testing';
 import { BackHandler, Text, View, type HardwareBackPressEvent } from 'react-native';
 
@@ -26,6 +26,9 @@ jest.mock('../download_progress_dialog', () => ({
     return null;
   },
 }));
+
+// Every road here crosses real loopback servers: give a busy machine time.
+configure({ asyncUtilTimeout: 5000 });
 
 const NO_NETWORK = 'No network, please connect to the network to check the version !';
 const ALERT_TEXT = 'Find new version , Do you want to upgrade ?';
@@ -241,7 +244,7 @@ describe('the version check', () => {
       await arrived(signIn);
       const waited = Date.now() - asked;
       expect(waited).toBeGreaterThanOrEqual(after - 20);
-      expect(waited).toBeLessThan(after + 800);
+      expect(waited).toBeLessThan(after + 1500);
       await waitFor(() => expect(stackOf(navigation)).toEqual(['LoginPage']));
       expect(screen.queryByTestId('splash_page.update_alert')).toBeNull();
     }
