@@ -188,7 +188,7 @@ describe('the other roads and controls', () => {
     expect(screen.getByTestId('login.password').props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('material_icon.visibility-off')).toBeTruthy();
     await press('login.eye');
-    expect(screen.getByTestId('login.password').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('login.password').props).toMatchObject({ secureTextEntry: false, keyboardType: 'visible-password' });
     expect(screen.getByTestId('material_icon.visibility')).toBeTruthy();
     await press('login.eye');
     expect(screen.getByTestId('login.password').props.secureTextEntry).toBe(true);
@@ -200,7 +200,8 @@ describe('the other roads and controls', () => {
     const password = screen.getByTestId('login.password');
     expect(phone.props).toMatchObject({ placeholder: 'Please enter phone number', keyboardType: 'phone-pad' });
     expect(phone.props.maxLength).toBeUndefined();
-    expect(password.props).toMatchObject({ placeholder: 'Please enter password', keyboardType: 'visible-password' });
+    // The keyboard for visible passwords only while the text is shown: hidden text stays hidden.
+    expect(password.props).toMatchObject({ placeholder: 'Please enter password', secureTextEntry: true, keyboardType: 'default' });
     expect(screen.getByText('Login')).toBeTruthy();
     expect(screen.getByText('Visitors')).toBeTruthy();
     expect(screen.getByText('quick register')).toBeTruthy();

@@ -155,7 +155,8 @@ class _LoginPageState extends ScreenState {
           onBlur={this.passwordFocusNode.onBlur}
           placeholder={texts.inputPassword}
           placeholderTextColor={HINT_COLOR}
-          keyboardType="visible-password"
+          // On Android the "visible-password" type can undo the hiding: asked for only while the text is shown.
+          keyboardType={this.showPassword ? 'visible-password' : 'default'}
           secureTextEntry={!this.showPassword}
           autoCapitalize="none"
           autoCorrect={false}
