@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { exportWeb, launch, screenshot, serve, serveApi } from './harness.mjs';
+import { enterHomePage, exportWeb, launch, screenshot, serve, serveApi } from './harness.mjs';
 
 const ACCOUNT_HOST = '127.0.11.1';
 
@@ -64,9 +64,8 @@ describe('account walk', () => {
       const password = `pw ${language.name} 1`;
 
       await page.goto(site.url);
-      await page.getByTestId('splash_page').waitFor({ timeout: 30000 });
-      await page.getByTestId('splash_page.continue').click();
-      await shown('home_page');
+      // No update server, so the start goes on to the sign-in, which this server refuses.
+      await enterHomePage(page);
 
       // The logout tile leaves the login screen alone; Visitors goes on to the home page.
       await page.getByTestId('home_page.tile.logout').click();

@@ -165,3 +165,14 @@ export function serveApi(host, handler) {
     );
   });
 }
+
+/**
+ * From the start screen to the home page in a build whose sign-in fails or is refused: the start
+ * screen opens the login screen alone, and its Visitors button leads on.
+ */
+export async function enterHomePage(page) {
+  const visitors = page.getByTestId('login.visitors');
+  await visitors.waitFor({ timeout: 30000 });
+  await visitors.click();
+  await page.getByTestId('home_page').waitFor({ timeout: 10000 });
+}

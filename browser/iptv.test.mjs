@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { exportWeb, launch, screenshot, serve, serveApi } from './harness.mjs';
+import { enterHomePage, exportWeb, launch, screenshot, serve, serveApi } from './harness.mjs';
 
 const UPDATE_HOST = '127.0.14.1';
 const PICTURES = `http://${UPDATE_HOST}:10080/pictures`;
@@ -75,8 +75,7 @@ describe('IPTV grid against a loopback update server', () => {
     page = await browser.newPage({ viewport: { width: 360, height: 640 } });
     page.on('pageerror', (error) => errors.push(error));
     await page.goto(web.url);
-    await page.getByTestId('splash_page.continue').click({ timeout: 30000 });
-    await page.getByTestId('home_page').waitFor({ timeout: 10000 });
+    await enterHomePage(page);
   });
 
   after(async () => {

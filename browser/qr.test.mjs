@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { exportWeb, launch, screenshot, serve, shotsDir } from './harness.mjs';
+import { enterHomePage, exportWeb, launch, screenshot, serve, shotsDir } from './harness.mjs';
 import { readQrCodes, writeQrVideo } from './qr_codes.mjs';
 
 const QR_KEY = 'Telvora-Remote-identity-QR-key!!';
@@ -30,13 +30,16 @@ function identityOf(payload) {
   return plain.subarray(0, plain.length - plain[plain.length - 1]).toString('utf8');
 }
 
+const isLoopback = (hostname) => /^127\.\d+\.\d+\.\d+$/.test(hostname);
+
 describe('identity QR sharing in the web preview', () => {
   let server;
   const browsers = [];
 
   before(async () => {
-    exportWeb();
-    server = await serve();
+    // Both servers on loopback addresses where nothing listens: the start screen's requests fail at once
+    // and never leave the machine.
+    server = await serve(exportWeb({ outDir: 'dist-qr', env: { EXPO_PUBLIC_UPDATE_HOST: '127.0.15.1', EXPO_PUBLIC_ACCOUNT_HOST: '127.0.15.2' } }));
     mkdirSync(shotsDir, { recursive: true });
   });
 
@@ -59,10 +62,10 @@ describe('identity QR sharing in the web preview', () => {
     const errors = [];
     page.on('request', (request) => requests.push(request.url()));
     // Anything bound elsewhere is recorded above and never leaves the machine.
-    await page.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
+    await page.route((url) => !isLoopback(url.hostname), (route) => route.abort());
     page.on('pageerror', (error) => errors.push(error));
     await page.goto(server.url);
-    await page.getByTestId('splash_page.continue').click({ timeout: 30000 });
+    await enterHomePage(page);
     await page.getByTestId('home_page.tile.bluetooth_rcu').click();
     await page.getByTestId('bt_rcu.card.w44_n_a').click();
     await page.getByTestId('remote_z81.face').waitFor({ timeout: 10000 });
@@ -77,7 +80,7 @@ describe('identity QR sharing in the web preview', () => {
 
   /** Nothing but the app's own server was asked. */
   function onlyLoopback(requests) {
-    const away = requests.filter((url) => !/^(data|blob):/.test(url) && new URL(url).hostname !== '127.0.0.1');
+    const away = requests.filter((url) => !/^(data|blob):/.test(url) && !isLoopback(new URL(url).hostname));
     assert.deepEqual(away, []);
   }
 

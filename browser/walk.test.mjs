@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openPreview, screenshot } from './harness.mjs';
+import { enterHomePage, openPreview, screenshot } from './harness.mjs';
 
 // The last box chosen, as the box list stores it; the web preview has no sockets, so it never answers.
 const storedBox = { serviceIp: '127.0.0.1', servicePort: '9', serviceMac: 'AA:BB:CC:00:00:0A', stbType: '3' };
@@ -27,13 +27,15 @@ describe('web preview walk', () => {
   test('the start screen shows first', async () => {
     await page.getByTestId('splash_page').waitFor({ timeout: 30000 });
     assert.ok(await page.getByText('Remote Control').isVisible());
+    assert.match(await page.getByTestId('splash_page.version').innerText(), /^V/);
     await screenshot(page, 'start');
     assert.deepEqual(errors, []);
   });
 
-  test('Continue leads to the home page with its six tiles', async () => {
-    await page.getByTestId('splash_page.continue').click();
-    await page.getByTestId('home_page').waitFor({ timeout: 10000 });
+  test('the failed sign-in leads to the login screen, and Visitors to the home page with its six tiles', async () => {
+    await page.getByTestId('login_page').waitFor({ timeout: 30000 });
+    await screenshot(page, 'start_login');
+    await enterHomePage(page);
     for (const tile of ['bluetooth_rcu', 'wifi_rcu', 'iptv', 'youtube', 'box_connect', 'logout']) {
       assert.ok(await page.getByTestId(`home_page.tile.${tile}`).isVisible(), tile);
     }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openPreview, screenshot } from './harness.mjs';
+import { enterHomePage, openPreview, screenshot } from './harness.mjs';
 
 describe('video screen in the web preview', () => {
   let preview;
@@ -13,9 +13,7 @@ describe('video screen in the web preview', () => {
   before(async () => {
     preview = await openPreview();
     ({ page, errors } = preview);
-    await page.getByTestId('splash_page').waitFor({ timeout: 30000 });
-    await page.getByTestId('splash_page.continue').click();
-    await page.getByTestId('home_page').waitFor({ timeout: 10000 });
+    await enterHomePage(page);
   });
 
   after(async () => {

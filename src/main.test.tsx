@@ -1,6 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
+import { json, LoopbackHttpServer } from '../test/fixtures/http_server';
+import { pointAtLoopbackServers } from './config/Config';
 import { main, MyApp, type MainDependencies } from './main';
+import { installPorts } from './platform';
+import { createNodePorts } from './platform/node';
 
 jest.mock('./platform/app', () => ({ createAppPorts: () => jest.requireActual('./platform/node').createNodePorts() }));
 
@@ -44,7 +48,18 @@ describe('main', () => {
 
 describe('MyApp', () => {
   test('opens on the start screen', async () => {
-    render(<MyApp />);
-    expect(await screen.findByTestId('splash_page')).toBeTruthy();
+    installPorts(createNodePorts());
+    const server = await LoopbackHttpServer.start(() => json({ errorcode: 8003 }));
+    const restore = pointAtLoopbackServers({ updateBaseUrl: server.baseUrl, accountBaseUrl: server.baseUrl });
+    try {
+      render(<MyApp />);
+      expect(await screen.findByTestId('splash_page')).toBeTruthy();
+      // The start runs its course: the version check, then a refused sign-in leads away.
+      await waitFor(() => expect(screen.queryByTestId('splash_page')).toBeNull(), { timeout: 5000 });
+      expect(server.requests.map((r) => r.path)).toEqual(['/zavo/upgrade/getRemoteApkUpgradeUrl', '/zavo/customer/customerLogin']);
+    } finally {
+      restore();
+      await server.close();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { MethodChannel, PlatformError } from 'method-channel/core';
+import { MethodChannel, PlatformError, type CodecValue } from 'method-channel/core';
 
 import { log } from './log';
 
@@ -25,7 +25,12 @@ export class Ble {
 
   /** Whether Bluetooth is on; a failing call reaches the caller. */
   static async isOn(): Promise<boolean> {
-    return (await channel.invokeMethod('isOn')) === true;
+    return (await Ble.isOnReply()) === true;
+  }
+
+  /** The native side's reply to "isOn" as it came, for a caller that tells false from a stray reply. */
+  static async isOnReply(): Promise<CodecValue> {
+    return channel.invokeMethod('isOn');
   }
 
   /** Hands the 13 advertising words of one message to the advertiser. */

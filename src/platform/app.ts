@@ -1,5 +1,6 @@
 // The device's services behind the ports (Android and iOS).
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import * as Application from 'expo-application';
 import TcpSocket from 'react-native-tcp-socket';
 import dgram from 'react-native-udp';
 
@@ -7,8 +8,8 @@ import { rnLifecycle } from './lifecycle';
 import { bindWith, connectWith } from './node_like';
 import { fetchHttp } from './http';
 import { rnToast } from './toast';
-import type { ConsolePort, DatagramPort, NetworkPort, Ports, TcpPort } from './types';
 import { createUpdatePorts } from './update_download';
+import type { AppInfoPort, ConnectivityPort, ConsolePort, DatagramPort, NetworkPort, Ports, TcpPort } from './types';
 
 export const rnTcp: TcpPort = {
   connect: (host, port, options) =>
@@ -55,6 +56,26 @@ export const rnNetwork: NetworkPort = {
   },
 };
 
+export const rnAppInfo: AppInfoPort = {
+  async read() {
+    const versionName = Application.nativeApplicationVersion;
+    const buildNumber = Application.nativeBuildVersion;
+    if (versionName === null || buildNumber === null) throw new Error('The platform reports no app version');
+    return { versionName, buildNumber };
+  },
+};
+
+export const rnConnectivity: ConnectivityPort = {
+  async check() {
+    const state = await NetInfo.fetch();
+    if (state.type === NetInfoStateType.none || state.isConnected === false) return 'none';
+    if (state.type === NetInfoStateType.wifi) return 'wifi';
+    if (state.type === NetInfoStateType.cellular) return 'mobile';
+    // Unknown counts as connected: the version check then finds out for itself.
+    return 'other';
+  },
+};
+
 export function createAppPorts(): Ports {
   const debugConsole: ConsolePort = {
     debug: (...parts) => {
@@ -70,5 +91,7 @@ export function createAppPorts(): Ports {
     toast: rnToast,
     http: fetchHttp((input, init) => fetch(input, init)),
     ...createUpdatePorts(debugConsole),
+    appInfo: rnAppInfo,
+    connectivity: rnConnectivity,
   };
 }

@@ -6,6 +6,8 @@ import { fetchHttp } from './http';
 import { bindWith, connectWith } from './node_like';
 import { createNodeUpdatePorts, type SystemOpen } from './update_download_node';
 import type {
+  AppInfo,
+  ConnectionType,
   ConsolePort,
   DatagramPort,
   LifecyclePort,
@@ -60,6 +62,10 @@ export interface NodePortsOptions {
   print?: (line: string) => void;
   /** The folder standing for the app-specific external storage; the storage port rejects when absent. */
   externalStorage?: string;
+  /** The installed app's version; null means the platform cannot tell. */
+  appInfo?: AppInfo | null;
+  /** What the connectivity port reports; Wi-Fi when absent. */
+  connection?: ConnectionType;
 }
 
 export interface NodePorts extends Ports {
@@ -70,10 +76,13 @@ export interface NodePorts extends Ports {
   setWifiAddress(address: string | null): void;
   /** Paths handed to the file opener and the installer, in order. */
   systemOpens: SystemOpen[];
+  setConnection(type: ConnectionType): void;
 }
 
 export function createNodePorts(options: NodePortsOptions = {}): NodePorts {
   let wifiAddress = options.wifiAddress === undefined ? '127.0.0.1' : options.wifiAddress;
+  let connection = options.connection ?? 'wifi';
+  const appInfo = options.appInfo === undefined ? { versionName: '1.0.7', buildNumber: '7' } : options.appInfo;
   const lines: string[] = [];
   const toasts: NodePorts['toasts'] = [];
   const foreground = new Signal();
@@ -102,12 +111,22 @@ export function createNodePorts(options: NodePortsOptions = {}): NodePorts {
     console,
     toast,
     http: nodeHttp,
+    appInfo: {
+      read: async () => {
+        if (appInfo === null) throw new Error('No app version in this run');
+        return { ...appInfo };
+      },
+    },
+    connectivity: { check: async () => connection },
     lines,
     toasts,
     foreground,
     wifiRestored,
     setWifiAddress: (address) => {
       wifiAddress = address;
+    },
+    setConnection: (type) => {
+      connection = type;
     },
   };
 }

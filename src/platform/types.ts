@@ -85,6 +85,26 @@ export interface HttpPort {
   request(request: HttpRequest): Promise<HttpReply>;
 }
 
+export interface AppInfo {
+  /** The installed app's version name ("1.0.7"). */
+  versionName: string;
+  /** Its build number, as text ("7"). */
+  buildNumber: string;
+}
+
+export interface AppInfoPort {
+  /** The installed app's version; rejects when the platform cannot tell. */
+  read(): Promise<AppInfo>;
+}
+
+/** How the phone is connected; 'none' when no link at all is up (neither Wi-Fi nor mobile data). */
+export type ConnectionType = 'wifi' | 'mobile' | 'other' | 'none';
+
+export interface ConnectivityPort {
+  /** The connection state, asked once. */
+  check(): Promise<ConnectionType>;
+}
+
 export interface Ports {
   tcp: TcpPort;
   datagram: DatagramPort;
@@ -98,6 +118,8 @@ export interface Ports {
   fileOpener: FileOpenerPort;
   installer: InstallerPort;
   storage: StoragePort;
+  appInfo: AppInfoPort;
+  connectivity: ConnectivityPort;
 }
 
 // The update download: a download manager, named message ports between its worker and a screen,

@@ -1,0 +1,111 @@
+// The start screen in the web preview against loopback update and account servers.
+import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import { exportWeb, launch, screenshot, serve, serveApi } from './harness.mjs';
+
+const UPDATE_HOST = '127.0.12.2';
+const ACCOUNT_HOST = '127.0.12.1';
+const VERSION_PATH = '/zavo/upgrade/getRemoteApkUpgradeUrl';
+const LOGIN_PATH = '/zavo/customer/customerLogin';
+
+describe('start walk', () => {
+  let site;
+  let updates;
+  let accounts;
+  let browser;
+  let page;
+  let errors;
+  // What the two servers answer; each test sets its own.
+  let update;
+  let account;
+  let accountDelayMs;
+
+  before(async () => {
+    const dir = exportWeb({
+      outDir: 'dist-start',
+      env: { EXPO_PUBLIC_UPDATE_HOST: UPDATE_HOST, EXPO_PUBLIC_ACCOUNT_HOST: ACCOUNT_HOST },
+    });
+    site = await serve(dir);
+    updates = await serveApi(UPDATE_HOST, () => update);
+    accounts = await serveApi(ACCOUNT_HOST, async () => {
+      await sleep(accountDelayMs);
+      return account;
+    });
+    browser = await launch();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await updates?.close();
+    await accounts?.close();
+    await site?.close();
+  });
+
+  beforeEach(async () => {
+    update = { json: { errorcode: 8000, version: 7, upgradeUrl: `http://${UPDATE_HOST}:10080/app-release.apk` } };
+    account = { json: { errorcode: 8003 } };
+    accountDelayMs = 0;
+    updates.requests.length = 0;
+    accounts.requests.length = 0;
+    errors = [];
+    page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    page.on('pageerror', (error) => errors.push(error));
+  });
+
+  afterEach(async () => {
+    await page?.close();
+  });
+
+  const shown = (testID, timeout = 10000) => page.getByTestId(testID).first().waitFor({ timeout });
+
+  test('the start screen shows "V" and the version; a refused sign-in opens the login screen', async () => {
+    // A slow sign-in keeps the start screen up long enough to look at.
+    accountDelayMs = 1500;
+    await page.goto(site.url);
+    await shown('splash_page', 30000);
+    await page.getByTestId('splash_page.version').getByText('V1.0.7', { exact: true }).waitFor({ timeout: 5000 });
+    assert.ok(await page.getByText('Pryxen', { exact: true }).isVisible());
+    assert.ok(await page.getByText('Remote Control', { exact: true }).isVisible());
+    await screenshot(page, 'start_version');
+
+    await shown('login_page');
+    assert.equal(await page.getByTestId('splash_page').count(), 0);
+    assert.deepEqual(updates.requests, [{ method: 'POST', path: VERSION_PATH, body: '' }]);
+    assert.deepEqual(accounts.requests, [{ method: 'POST', path: LOGIN_PATH, body: 'UserName=&Password=' }]);
+    await screenshot(page, 'start_refused');
+    assert.deepEqual(errors, []);
+  });
+
+  test('an accepted sign-in opens the home page in place of the start screen', async () => {
+    account = { json: { errorcode: 8000 } };
+    await page.goto(site.url);
+    await shown('home_page', 30000);
+    assert.equal(await page.getByTestId('splash_page').count(), 0);
+    assert.equal(await page.getByTestId('home_page.app_bar.back').count(), 0);
+    assert.equal(accounts.requests.length, 1);
+    await screenshot(page, 'start_accepted');
+    assert.deepEqual(errors, []);
+  });
+
+  test('a server offering version 8 brings up the update alert; Cancel goes on to the sign-in', async () => {
+    update = { json: { errorcode: 8000, version: 8, upgradeUrl: `http://${UPDATE_HOST}:10080/app-release.apk` } };
+    await page.goto(site.url);
+    await shown('splash_page.update_alert', 30000);
+    assert.ok(await page.getByText('Find new version , Do you want to upgrade ?', { exact: true }).isVisible());
+    await page.waitForTimeout(500);
+    await screenshot(page, 'start_update_alert');
+    // A tap outside does not close it, and nothing is signed in while it is up.
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(500);
+    assert.ok(await page.getByTestId('splash_page.update_alert').isVisible());
+    assert.deepEqual(accounts.requests, []);
+
+    await page.getByTestId('splash_page.update_alert.cancel').click();
+    await shown('login_page');
+    assert.equal(await page.getByTestId('splash_page.update_alert').count(), 0);
+    assert.equal(accounts.requests.length, 1);
+    assert.deepEqual(errors, []);
+  });
+});
