@@ -24,8 +24,7 @@ import {
   type FaceTable,
   type SheetKeyOptions,
 } from './keypad';
-import { openRoute, useAppNavigation, type AppNavigation } from './navigation';
-import type { RouteName } from './route_names';
+import { openForResult, openRoute, useAppNavigation } from './navigation';
 
 type Shows = Pick<FaceKey, 'text' | 'icon' | 'iconColor'>;
 
@@ -68,26 +67,6 @@ export interface MenuValues<M> {
   readonly MY_QR_CODE: M;
 }
 
-/** Opens `name` and settles once this screen is back on top, or when the caller ends its entry in `waits`. */
-function openAndWait(navigation: AppNavigation, name: RouteName, waits: Set<() => void>): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const done = () => {
-      off();
-      waits.delete(done);
-      resolve();
-    };
-    const off = navigation.addListener('focus', done);
-    waits.add(done);
-    try {
-      openRoute(navigation, name);
-    } catch (error) {
-      off();
-      waits.delete(done);
-      reject(error);
-    }
-  });
-}
-
 const MORE_VERT = materialIcon('more-vert');
 const POPUP_INSET = 8;
 
@@ -109,7 +88,7 @@ function KeypadMenu<M>({ menu, testID }: { menu: MenuValues<M>; testID: string }
   async function onSelected(value: M): Promise<void> {
     if (value === menu.SCAN) {
       // Nothing is done with what the scan page leaves behind.
-      await openAndWait(navigation, 'ScanQr', waits);
+      await openForResult(navigation, 'ScanQr', waits);
     } else if (value === menu.MY_QR_CODE) {
       openRoute(navigation, 'QrPage');
     }

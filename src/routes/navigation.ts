@@ -27,24 +27,30 @@ const results = new Map<string, { value?: unknown }>();
 
 /**
  * Opens `name` and settles once this screen is on top again, with the result the opened screen
- * closed with (`closeWithResult`), or undefined when it was closed otherwise (back).
+ * closed with (`closeWithResult`), or undefined when it was closed otherwise (back). A screen that
+ * may close first puts the wait's end in `waits` and calls it when it closes.
  */
-export function openForResult(navigation: AppNavigation, name: RouteName): Promise<unknown> {
+export function openForResult(navigation: AppNavigation, name: RouteName, waits?: Set<() => void>): Promise<unknown> {
   const { routes, index } = navigation.getState();
   const opener = routes[index].key;
   const slot: { value?: unknown } = {};
   results.set(opener, slot);
   return new Promise((resolve, reject) => {
-    const off = navigation.addListener('focus', () => {
+    const end = () => {
       off();
+      waits?.delete(done);
       results.delete(opener);
+    };
+    const done = () => {
+      end();
       resolve(slot.value);
-    });
+    };
+    const off = navigation.addListener('focus', done);
+    waits?.add(done);
     try {
       openRoute(navigation, name);
     } catch (error) {
-      off();
-      results.delete(opener);
+      end();
       reject(error);
     }
   });
