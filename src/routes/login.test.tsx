@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { keptSignIn, lateCode, type KeptSignIn, nothingKept, repliesHandled, sentForms, typeInto, withAccountWorld } from '../../test/fixtures/account_screens';
@@ -120,6 +121,16 @@ describe('the reply', () => {
     expect(await keptSignIn()).toEqual({ phoneLogin: phone, secure: password, plainPassword: null });
     expect(await new LocalStorage().get('password')).toBe(password);
     expect(world.platform.toasts).toEqual([]);
+  });
+
+  test('8000 clears the whole stack, also when the login screen stands over other screens', async () => {
+    world.server.respond(json({ errorcode: 8000 }));
+    const { navigation } = renderApp({ initialRoute: 'HomePage' });
+    await act(async () => navigation.current?.dispatch(StackActions.push('LoginPage')));
+    expect(stackOf(navigation)).toEqual(['HomePage', 'LoginPage']);
+    await logIn(PHONE, PASSWORD);
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['HomePage']));
+    expect(navigation.current?.canGoBack()).toBe(false);
   });
 
   test('a server that never answers: the login keeps waiting, with no time-out of its own', async () => {
