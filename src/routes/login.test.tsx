@@ -1,5 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { keptSignIn, lateCode, type KeptSignIn, nothingKept, repliesHandled, sentForms, typeInto, withAccountWorld } from '../../test/fixtures/account_screens';
 import { json, type Answer } from '../../test/fixtures/http_server';
@@ -121,6 +123,19 @@ describe('the reply', () => {
     expect(await keptSignIn()).toEqual({ phoneLogin: phone, secure: password, plainPassword: null });
     expect(await new LocalStorage().get('password')).toBe(password);
     expect(world.platform.toasts).toEqual([]);
+  });
+
+  test('8000 stores the phone number first and the password after it', async () => {
+    const preferences = jest.spyOn(AsyncStorage, 'setItem');
+    const secure = jest.mocked(SecureStore.setItemAsync);
+    secure.mockClear();
+    const { navigation } = openLogin();
+    await logIn(PHONE, PASSWORD);
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['HomePage']));
+    const phoneAt = preferences.mock.calls.findIndex(([key]) => key === 'phoneLogin');
+    expect(phoneAt).toBeGreaterThanOrEqual(0);
+    expect(secure.mock.calls.map(([key]) => key)).toEqual(['password']);
+    expect(preferences.mock.invocationCallOrder[phoneAt]).toBeLessThan(secure.mock.invocationCallOrder[0]);
   });
 
   test('8000 clears the whole stack, also when the login screen stands over other screens', async () => {
