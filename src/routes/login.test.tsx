@@ -55,7 +55,7 @@ describe('checks before the login is sent', () => {
     world.server.respond(json({ errorcode: 9999 }));
     openLogin();
     await logIn(phone, password);
-    await repliesHandled(world.server);
+    await repliesHandled(world);
     expect(world.platform.toasts).toEqual([]);
     expect(world.server.requests[0].path).toBe('/zavo/customer/customerLogin');
     expect(sentForms(world.server)).toEqual([{ UserName: phone, Password: password }]);
@@ -77,7 +77,7 @@ describe('the reply', () => {
     world.server.respond(answer);
     const { navigation } = openLogin();
     await logIn(PHONE, PASSWORD);
-    await repliesHandled(world.server);
+    await repliesHandled(world);
     expect(world.platform.toasts).toEqual([toast(message)]);
     expect(stackOf(navigation)).toEqual(['LoginPage']);
     expect(screen.getByTestId('login.password').props.value).toBe(PASSWORD);
@@ -88,7 +88,7 @@ describe('the reply', () => {
     world.server.respond(json({ errorcode: 8005 }));
     openLogin();
     await logIn(PHONE, PASSWORD);
-    await repliesHandled(world.server);
+    await repliesHandled(world);
     expect(world.platform.toasts).toEqual([toast('The password is wrong, please reenter it')]);
     expect(screen.getByTestId('login.password').props.value).toBe('');
     expect(screen.getByTestId('login.phone').props.value).toBe(PHONE);
@@ -105,7 +105,7 @@ describe('the reply', () => {
     world.server.respond(answer);
     const { navigation } = openLogin();
     await logIn(PHONE, PASSWORD);
-    await repliesHandled(world.server);
+    await repliesHandled(world);
     expect(world.platform.toasts).toEqual([]);
     expect(stackOf(navigation)).toEqual(['LoginPage']);
     expect(screen.getByTestId('login.password').props.value).toBe(PASSWORD);
@@ -164,7 +164,7 @@ describe('the reply', () => {
     openLogin();
     await logIn(PHONE, PASSWORD);
     await press('login.submit');
-    await repliesHandled(world.server, 2);
+    await repliesHandled(world, 2);
     await waitFor(() => expect(world.platform.toasts).toHaveLength(2));
   });
 });
@@ -180,7 +180,7 @@ describe('a reply after the screen has closed', () => {
     await logIn(PHONE, PASSWORD);
     await press('login.visitors');
     const home = navigation.current?.getCurrentRoute()?.key;
-    await repliesHandled(world.server);
+    await repliesHandled(world);
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(navigation.current?.getCurrentRoute()?.key).toBe(home);
     expect(stackOf(navigation)).toEqual(['HomePage']);
