@@ -134,6 +134,16 @@ describe('DownloadProgressDialog', () => {
     expect(closes).toBe(1);
   });
 
+  test('enqueues the package as "app-release.apk" in the app folder, with no notification', async () => {
+    const enqueue = jest.spyOn(nodePorts.downloads, 'enqueue');
+    const url = `${server.baseUrl}/builds/telvora-1.0.8.bin`;
+    openDialog(url);
+    await screen.findByTestId('opener.closed', {}, { timeout: 5000 });
+    expect(enqueue.mock.calls).toEqual([
+      [{ url, savedDir: folder(), fileName: 'app-release.apk', showNotification: false, openFileFromNotification: false }],
+    ]);
+  });
+
   test('a stale registration of the port name is replaced by the dialog\'s own', async () => {
     const stale = { send: jest.fn() };
     expect(nodePorts.portRegistry.registerPortWithName(stale, portName)).toBe(true);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { LoopbackHttpServer } from '../../test/fixtures/http_server';
-import { ReceivePort } from './downloads';
+import { createDownloadManager, createPortRegistry, ReceivePort, type Transfer } from './downloads';
 import { createNodePorts, type NodePorts } from './node';
 import type { DownloadTaskStatus } from './types';
 
@@ -86,5 +86,48 @@ describe('ReceivePort', () => {
     port.close();
     await Promise.resolve();
     expect(seen).toEqual(['a', 'b']);
+  });
+});
+
+describe('progress in whole percent', () => {
+  test.each([
+    [995, 1000, 99],
+    [1, 3, 33],
+    [2, 3, 66],
+    [500, -1, 0],
+  ])('%i of %i bytes is reported as %i while running; 100 only once complete', async (written, total, expected) => {
+    let finish: () => void = () => {};
+    const transfer: Transfer = (_url, _path, onProgress) =>
+      new Promise((resolve) => {
+        onProgress(written, total);
+        finish = () => resolve('complete');
+      });
+    const manager = createDownloadManager({ transfer, installer: { install: async () => {} }, console: { debug: () => {} } });
+    const reports: [DownloadTaskStatus, number][] = [];
+    manager.registerCallback((_id, status, progress) => reports.push([status, progress]));
+    await manager.enqueue({ url: 'http://127.0.0.1:9/app.apk', savedDir: '/tmp/x', fileName: 'app-release.apk', showNotification: false, openFileFromNotification: false });
+    await Promise.resolve();
+    expect(reports).toEqual([
+      [1, 0],
+      [2, expected],
+    ]);
+    finish();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(reports.at(-1)).toEqual([3, 100]);
+  });
+});
+
+describe('the registry of named ports', () => {
+  test('a taken name is refused and keeps its port until it is removed', () => {
+    const registry = createPortRegistry();
+    const first = { send: jest.fn() };
+    const second = { send: jest.fn() };
+    expect(registry.registerPortWithName(first, 'downloader_send_port')).toBe(true);
+    expect(registry.registerPortWithName(second, 'downloader_send_port')).toBe(false);
+    expect(registry.lookupPortByName('downloader_send_port')).toBe(first);
+    registry.removePortNameMapping('downloader_send_port');
+    expect(registry.lookupPortByName('downloader_send_port')).toBeNull();
+    expect(registry.registerPortWithName(second, 'downloader_send_port')).toBe(true);
+    expect(registry.lookupPortByName('downloader_send_port')).toBe(second);
   });
 });

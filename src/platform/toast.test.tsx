@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { rnToast, ToastHost } from './toast';
 
@@ -25,5 +26,34 @@ describe('a toast', () => {
     const text = screen.getByText(message);
     expect(text.props.numberOfLines ?? 0).toBe(0);
     expect(fixedHeights(text)).toEqual([]);
+  });
+});
+
+describe('rnToast', () => {
+  const height = 800;
+  beforeEach(() => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 360, height, scale: 2, fontScale: 1 });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['bottom', 1000, { position: 'bottom', visibilityTime: 1000 }],
+    ['top', 7000, { position: 'top', visibilityTime: 7000 }],
+  ] as const)('a %s toast stays for its own duration at its own edge', (position, durationMs, expected) => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    rnToast.show('hello', { position, durationMs });
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls[0][0]).toMatchObject({ text1: 'hello', ...expected });
+    expect(show.mock.calls[0][0].topOffset).toBeUndefined();
+  });
+
+  test('a centred toast stands in the middle of the screen', () => {
+    const show = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    rnToast.show('hello', { position: 'center', durationMs: 2000 });
+    const shown = show.mock.calls[0][0];
+    expect(shown).toMatchObject({ position: 'top', visibilityTime: 2000 });
+    // Its middle near the screen's: a one-line toast is about 40 high.
+    expect(shown.topOffset).toBeGreaterThan(height / 2 - 60);
+    expect(shown.topOffset).toBeLessThan(height / 2);
   });
 });

@@ -1,4 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 
 import { keptSignIn, lateCode, type KeptSignIn, nothingKept, repliesHandled, sentForms, typeInto, withAccountWorld } from '../../test/fixtures/account_screens';
 import { json, type Answer } from '../../test/fixtures/http_server';
@@ -52,7 +55,7 @@ describe('checks before the login is sent', () => {
     world.server.respond(json({ errorcode: 9999 }));
     openLogin();
     await logIn(phone, password);
-    await repliesHandled(world.server);
+    await repliesHandled(world);
     expect(world.platform.toasts).toEqual([]);
     expect(world.server.requests[0].path).toBe('/zavo/customer/customerLogin');
     expect(sentForms(world.server)).toEqual([{ UserName: phone, Password: password }]);
@@ -74,7 +77,7 @@ describe('the reply', () => {
     world.server.respond(answer);
     const { navigation } = openLogin();
     await logIn(PHONE, PASSWORD);
-    await repliesHandled(world.server);
+    await repliesHandled(world);
     expect(world.platform.toasts).toEqual([toast(message)]);
     expect(stackOf(navigation)).toEqual(['LoginPage']);
     expect(screen.getByTestId('login.password').props.value).toBe(PASSWORD);
@@ -85,7 +88,7 @@ describe('the reply', () => {
     world.server.respond(json({ errorcode: 8005 }));
     openLogin();
     await logIn(PHONE, PASSWORD);
-    await repliesHandled(world.server);
+    await repliesHandled(world);
     expect(world.platform.toasts).toEqual([toast('The password is wrong, please reenter it')]);
     expect(screen.getByTestId('login.password').props.value).toBe('');
     expect(screen.getByTestId('login.phone').props.value).toBe(PHONE);
@@ -102,7 +105,7 @@ describe('the reply', () => {
     world.server.respond(answer);
     const { navigation } = openLogin();
     await logIn(PHONE, PASSWORD);
-    await repliesHandled(world.server);
+    await repliesHandled(world);
     expect(world.platform.toasts).toEqual([]);
     expect(stackOf(navigation)).toEqual(['LoginPage']);
     expect(screen.getByTestId('login.password').props.value).toBe(PASSWORD);
@@ -122,6 +125,29 @@ describe('the reply', () => {
     expect(world.platform.toasts).toEqual([]);
   });
 
+  test('8000 stores the phone number first and the password after it', async () => {
+    const preferences = jest.spyOn(AsyncStorage, 'setItem');
+    const secure = jest.mocked(SecureStore.setItemAsync);
+    secure.mockClear();
+    const { navigation } = openLogin();
+    await logIn(PHONE, PASSWORD);
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['HomePage']));
+    const phoneAt = preferences.mock.calls.findIndex(([key]) => key === 'phoneLogin');
+    expect(phoneAt).toBeGreaterThanOrEqual(0);
+    expect(secure.mock.calls.map(([key]) => key)).toEqual(['password']);
+    expect(preferences.mock.invocationCallOrder[phoneAt]).toBeLessThan(secure.mock.invocationCallOrder[0]);
+  });
+
+  test('8000 clears the whole stack, also when the login screen stands over other screens', async () => {
+    world.server.respond(json({ errorcode: 8000 }));
+    const { navigation } = renderApp({ initialRoute: 'HomePage' });
+    await act(async () => navigation.current?.dispatch(StackActions.push('LoginPage')));
+    expect(stackOf(navigation)).toEqual(['HomePage', 'LoginPage']);
+    await logIn(PHONE, PASSWORD);
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['HomePage']));
+    expect(navigation.current?.canGoBack()).toBe(false);
+  });
+
   test('a server that never answers: the login keeps waiting, with no time-out of its own', async () => {
     world.server.respond('never');
     const { navigation } = openLogin();
@@ -138,7 +164,7 @@ describe('the reply', () => {
     openLogin();
     await logIn(PHONE, PASSWORD);
     await press('login.submit');
-    await repliesHandled(world.server, 2);
+    await repliesHandled(world, 2);
     await waitFor(() => expect(world.platform.toasts).toHaveLength(2));
   });
 });
@@ -154,7 +180,7 @@ describe('a reply after the screen has closed', () => {
     await logIn(PHONE, PASSWORD);
     await press('login.visitors');
     const home = navigation.current?.getCurrentRoute()?.key;
-    await repliesHandled(world.server);
+    await repliesHandled(world);
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(navigation.current?.getCurrentRoute()?.key).toBe(home);
     expect(stackOf(navigation)).toEqual(['HomePage']);

@@ -68,7 +68,7 @@ describe('checks before the registration is sent', () => {
     world.server.respond(json({ errorcode: 9999 }));
     await openRegister();
     await register(phone, password);
-    await repliesHandled(world.server);
+    await repliesHandled(world);
     expect(world.platform.toasts).toEqual([]);
     expect(world.server.requests[0].path).toBe('/zavo/customer/addCustomer');
     expect(sentForms(world.server)).toEqual([{ UserName: phone, Password: password }]);
@@ -83,7 +83,7 @@ describe('the reply', () => {
     world.server.respond(json({ errorcode }));
     const { navigation } = await openRegister();
     await register(PHONE, PASSWORD);
-    await repliesHandled(world.server);
+    await repliesHandled(world);
     expect(world.platform.toasts).toEqual([toast(message)]);
     expect(stackOf(navigation)).toEqual(['LoginPage', 'RegisterPage']);
   });
@@ -98,7 +98,7 @@ describe('the reply', () => {
     world.server.respond(answer);
     const { navigation } = await openRegister();
     await register(PHONE, PASSWORD);
-    await repliesHandled(world.server);
+    await repliesHandled(world);
     expect(world.platform.toasts).toEqual([]);
     expect(stackOf(navigation)).toEqual(['LoginPage', 'RegisterPage']);
     expect(await keptSignIn()).toEqual(nothingKept);
@@ -122,7 +122,7 @@ describe('the reply', () => {
     await register(PHONE, PASSWORD);
     await press('register.app_bar.back');
     expect(stackOf(navigation)).toEqual(['LoginPage']);
-    await repliesHandled(world.server);
+    await repliesHandled(world);
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(stackOf(navigation)).toEqual(['LoginPage']);
     expect(await keptSignIn()).toEqual({ phoneLogin: PHONE, secure: PASSWORD, plainPassword: null });

@@ -156,14 +156,17 @@ describe('the key timer', () => {
   });
 
   test('one key timer for the screen however many watch pages; none before the first', async () => {
-    await page.open();
-    const before = jest.getTimerCount();
+    const { state } = await page.open();
+    // An id of 10 characters: nothing hidden, scheduled or started.
     await page.request(`${WATCH}vid0000001`);
-    expect(jest.getTimerCount()).toBe(before);
+    await elapse(2000);
+    expect(page.scripts()).toEqual([]);
+    expect(state.keyTimer).toBeNull();
     await page.request(WATCH + videoId(1));
-    // Its getNextVideo and the key timer.
-    expect(jest.getTimerCount()).toBe(before + 2);
+    const timer = state.keyTimer;
+    expect(timer).not.toBeNull();
     await page.request(WATCH + videoId(2));
-    expect(jest.getTimerCount()).toBe(before + 3);
+    expect(state.keyTimer).toBe(timer);
+    expect(state.keyListenStarted).toBe(true);
   });
 });

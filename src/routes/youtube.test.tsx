@@ -47,6 +47,17 @@ afterEach(async () => {
 
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
+/**
+ * Waits until `happened`, then checks that it took `ms` from `since` (never earlier; at most half a
+ * second later, which a busy machine may add). Polls rather than sleeping a fixed time beside the timer.
+ */
+async function afterTime(happened: () => boolean, since: number, ms: number, what: string): Promise<void> {
+  await act(() => waitFor(happened, what, ms + 3000));
+  const took = Date.now() - since;
+  expect(took).toBeGreaterThanOrEqual(ms - 5);
+  expect(took).toBeLessThan(ms + 500);
+}
+
 /** The URL message a box expects for `url`, built here from the frame layout. */
 function urlMessage(url: string): string {
   const data = Buffer.concat([Buffer.from([0x01, 0x01]), Buffer.from(url, 'utf8')]);
@@ -107,10 +118,11 @@ describe('the request hook with a box connected', () => {
     await connectToBox(box);
     // The first recommendation is the page itself, so the second is read.
     page.answers = { first: itemLinking(videoId(1)), second: itemLinking(videoId(3)) };
+    const asked = Date.now();
     await page.request(`${WATCH}${videoId(1)}`);
-    await pause(1900);
     expect(page.scripts()).toEqual(HIDE);
-    await pause(300);
+    await afterTime(() => page.scripts().length > HIDE.length, asked, 2000, 'getNextVideo');
+    await act(() => waitFor(() => state.videoIds.length === 2, 'the new recommendation'));
     expect(page.scripts()).toEqual([...HIDE, ...HIDE, ...STOP_VIDEO, ...HIDE, ...GET_NEXT, ...GET_NEXT_1]);
     expect(state.videoIds).toEqual([videoId(1), videoId(3)]);
     expect(state.currentVideoId).toBe(videoId(1));
@@ -250,10 +262,10 @@ describe("the box's previous and next requests", () => {
     expect(SocketManage.clickDonw).toBe(false);
     expect(page.loads()).toEqual([]);
 
+    const asked = Date.now();
     await page.request(`${WATCH}${videoId(1)}`);
-    await pause(1900);
     expect(SocketManage.clickUp).toBe(true);
-    await pause(300);
+    await afterTime(() => !SocketManage.clickUp, asked, 2000, 'the first tick');
     expect(page.loads()).toEqual(['reload']);
     expect([SocketManage.clickUp, SocketManage.clickDonw, SocketManage.hasSendURL]).toEqual([false, false, true]);
   });
