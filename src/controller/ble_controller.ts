@@ -1,8 +1,8 @@
 import { Ble, Controller, setAdvoriaLogger } from 'advoria';
 
-import { ports } from '../platform';
 import { SHORT_TOAST_MS } from '../platform/toast_durations';
 import { background, debugLine } from '../util/background';
+import { bottomToast } from '../util/toast';
 
 // The Bluetooth plug-in's diagnostic lines go to the app's console like every other.
 setAdvoriaLogger(debugLine);
@@ -29,7 +29,7 @@ export class BleController {
       return;
     }
     if (!on) {
-      ports().toast.show(BLUETOOTH_OFF_TOAST, { position: 'bottom', durationMs: SHORT_TOAST_MS });
+      bottomToast(BLUETOOTH_OFF_TOAST, SHORT_TOAST_MS);
       return;
     }
     Controller.singleton.sendMessage(code).catch((error: unknown) => {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SocketManage } from '../config/SocketManage';
 import { BottomButton } from '../entity/bottom_button';
 import { ports } from '../platform';
+import { bottomToast } from '../util/toast';
 import { ChildType } from '../widget/child_type';
 import { CircleButton } from '../widget/circle_button';
 import { materialIcon, myIcon, type IconData, type MaterialIconName } from '../widget/icon_data';
@@ -125,13 +126,13 @@ class _WifiRCU extends Component<{ navigation: AppNavigation }, { sheetOpen: boo
 
   /** True when a box is connected; otherwise tells the user and leaves for the box list. */
   showError(): boolean {
-    const { console, toast } = ports();
+    const { console } = ports();
     if (SocketManage.hasConnect) {
       console.debug('running .............1111');
       return true;
     }
     console.debug('running .............');
-    toast.show(NO_CONNECTION_TOAST, { position: 'bottom', durationMs: NO_CONNECTION_TOAST_MS });
+    bottomToast(NO_CONNECTION_TOAST, NO_CONNECTION_TOAST_MS);
     // The top of the stack: the sheet when it is open, else this keypad.
     if (this.state.sheetOpen) this.sheet.close();
     else this.props.navigation.goBack();

@@ -4,16 +4,16 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { themeColor } from '../config/theme';
-import { ports } from '../platform';
 import { LocalStorage } from '../util/local_storage';
 import { ScreenUtil } from '../util/screen_util';
+import { bottomToast } from '../util/toast';
 import { images } from '../widget/images';
 
 const ACCOUNT_TOAST_MS = 1000;
 
 /** A message of an account screen: 1 s at the bottom. */
 export function accountToast(message: string): void {
-  ports().toast.show(message, { position: 'bottom', durationMs: ACCOUNT_TOAST_MS });
+  bottomToast(message, ACCOUNT_TOAST_MS);
 }
 
 /** Keeps the accepted phone number and password, exactly as typed, for the next start's sign-in. */

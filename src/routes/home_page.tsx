@@ -6,10 +6,11 @@ import { SocketManage } from '../config/SocketManage';
 import { BleController } from '../controller/ble_controller';
 import { AppLocalizations } from '../l10n/localization_intl';
 import { ports } from '../platform';
-import { background, debugLine } from '../util/background';
+import { background, debugLine, pause } from '../util/background';
 import { LocalStorage } from '../util/local_storage';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { AppText } from '../util/screen_util';
+import { bottomToast } from '../util/toast';
 import { ImageCardGrid, type GridCard } from '../widget/card_with_image';
 import { TitleBar } from '../widget/title_bar';
 import { openRoute, openRouteAlone, useAppNavigation, type AppNavigation } from './navigation';
@@ -39,11 +40,6 @@ function parseDecimal(text: string): number | null {
   return Number.isSafeInteger(value) ? value : null;
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function toast(message: string, durationMs: number): void {
-  ports().toast.show(message, { position: 'bottom', durationMs });
-}
 
 /** The home page's state; it keeps nothing of its own. */
 class _HomePageState extends ScreenState {
@@ -89,7 +85,7 @@ class _HomePageState extends ScreenState {
     } catch (error) {
       debugLine(`reconnecting to ${ip}:${port} failed:`, error instanceof Error ? error.message : error);
       const texts = this.context?.texts;
-      if (this.mounted && texts !== undefined) toast(texts.connectMessage, CONNECT_MESSAGE_MS);
+      if (this.mounted && texts !== undefined) bottomToast(texts.connectMessage, CONNECT_MESSAGE_MS);
       return;
     }
     await pause(REDRAW_DELAY_MS);
@@ -130,7 +126,7 @@ class _HomePageState extends ScreenState {
         onTap: () => openRoute(navigation, 'BtRCU'),
       },
       { id: 'wifi_rcu', imageName: 'wifiRCU', caption: 'Wifi RCU', onTap: () => openRoute(navigation, 'WifiRCU') },
-      { id: 'iptv', imageName: 'iptv', caption: 'IPTV', onTap: () => toast(texts.building, BUILDING_MESSAGE_MS) },
+      { id: 'iptv', imageName: 'iptv', caption: 'IPTV', onTap: () => bottomToast(texts.building, BUILDING_MESSAGE_MS) },
       { id: 'youtube', imageName: 'youtube', caption: 'Youtube', onTap: () => openRoute(navigation, 'Youtube') },
       {
         id: 'box_connect',

@@ -5,12 +5,12 @@ import { Appbar, Button } from 'react-native-paper';
 import { Global } from '../config/global';
 import { AppController } from '../controller/app_controller';
 import { BleController } from '../controller/ble_controller';
-import { ports } from '../platform';
 import { prepareQrDecoder } from '../platform/qr_decoder';
 import { background, debugLine } from '../util/background';
 import { EnDecodeUtil } from '../util/endecode';
 import { AppText } from '../util/screen_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
+import { bottomToast } from '../util/toast';
 import { KeyColors } from '../widget/key_colors';
 import { closeWithResult, useAppNavigation } from './navigation';
 
@@ -73,7 +73,7 @@ export class _ScanQrPageState extends ScreenState {
       }
     } catch (error) {
       debugLine('The scanned QR code was not adopted:', error);
-      ports().toast.show(SCAN_FAILED_TOAST, { position: 'bottom', durationMs: 1000 });
+      bottomToast(SCAN_FAILED_TOAST, 1000);
       this.finish(false);
       return;
     }

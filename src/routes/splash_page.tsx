@@ -13,10 +13,11 @@ import { DownloadProgressDialog } from '../download_progress_dialog';
 import { ports, type ConnectionType } from '../platform';
 import { startPlatform, type StartPlatform } from '../platform/start_platform';
 import { sendAccountRequest } from '../util/account_request';
-import { background, debugLine } from '../util/background';
+import { background, debugLine, pause } from '../util/background';
 import { LocalStorage } from '../util/local_storage';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { AppText } from '../util/screen_util';
+import { bottomToast } from '../util/toast';
 import { openRouteAlone, replaceRoute, useAppNavigation, type AppNavigation } from './navigation';
 import { LOGIN_SCREEN } from './route_names';
 
@@ -32,11 +33,6 @@ const APP_STORE_ID = 'id88888888';
 /** The app's own native channel; its native half opens the App Store page (iOS). */
 const appChannel = new MethodChannel('app');
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function toast(message: string): void {
-  ports().toast.show(message, { position: 'bottom', durationMs: TOAST_MS });
-}
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -89,7 +85,7 @@ export class _SplashPageState extends ScreenState {
       connection = 'other';
     }
     if (connection === 'none') {
-      toast(NO_NETWORK);
+      bottomToast(NO_NETWORK, TOAST_MS);
       this.countDown();
       return true;
     }
@@ -180,7 +176,7 @@ export class _SplashPageState extends ScreenState {
       });
     } catch (error) {
       if (!this.mounted) return;
-      toast(SIGN_IN_FAILED + (error instanceof Error ? error.message : String(error)));
+      bottomToast(SIGN_IN_FAILED + (error instanceof Error ? error.message : String(error)), TOAST_MS);
       // After the message, the login screen: there the user can retry or go on as a visitor.
       await pause(TOAST_MS);
       this.openLogin();

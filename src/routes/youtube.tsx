@@ -14,10 +14,10 @@ import {
 
 import { SocketManage } from '../config/SocketManage';
 import { AppLocalizations } from '../l10n/localization_intl';
-import { ports } from '../platform';
 import { background, debugLine } from '../util/background';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { AppText } from '../util/screen_util';
+import { bottomToast } from '../util/toast';
 import { AppIcon } from '../widget/app_icon';
 import { materialIcon, myIcon, type IconData } from '../widget/icon_data';
 import { KeyColors } from '../widget/key_colors';
@@ -174,7 +174,7 @@ export class _Youtube extends ScreenState {
   };
 
   private leaveForBoxList(): void {
-    ports().toast.show(NO_CONNECTION_TOAST, { position: 'bottom', durationMs: NO_CONNECTION_TOAST_MS });
+    bottomToast(NO_CONNECTION_TOAST, NO_CONNECTION_TOAST_MS);
     this.cancelKeyTimer();
     this.leaving = true;
     replaceRoute(this.navigation, 'BoxConnect');

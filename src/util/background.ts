@@ -9,6 +9,9 @@ export function debugLine(...parts: unknown[]): void {
   }
 }
 
+/** Resolves after `ms` milliseconds. */
+export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** Starts work nobody waits for; its failure becomes a diagnostic line, never an unhandled rejection. */
 export function background(work: PromiseLike<unknown>, what: string): void {
   Promise.resolve(work).catch((error: unknown) => debugLine(`${what} failed:`, error));
