@@ -4,10 +4,10 @@
 // iOS: one App Transport Security exception per host name, arbitrary loads off.
 const fs = require('node:fs');
 const path = require('node:path');
+const { isServerHost } = require('./server-hosts');
 const { AndroidConfig, WarningAggregator, withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
 
 const RESOURCE = 'network_security_config';
-const HOST = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
 const IPV4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
 
 /** The main network security config: cleartext to `hosts` only. */
@@ -58,7 +58,7 @@ function appTransportSecurity(hosts) {
 function withServerCleartext(config, { hosts }) {
   const unique = [...new Set(hosts)];
   for (const host of unique) {
-    if (!HOST.test(host)) throw new Error(`The server host setting "${host}" is not a host name or IPv4 address`);
+    if (!isServerHost(host)) throw new Error(`The server host setting "${host}" is not a host name or IPv4 address`);
   }
   config = withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);

@@ -6,4 +6,9 @@ function serverHosts(env = process.env) {
   return [env.EXPO_PUBLIC_UPDATE_HOST || defaults.update, env.EXPO_PUBLIC_ACCOUNT_HOST || defaults.account];
 }
 
-module.exports = { serverHosts };
+const HOST = new RegExp(defaults.hostPattern);
+
+/** A host name or an IPv4 address, as src/config/Config.ts checks it. */
+const isServerHost = (host) => HOST.test(host);
+
+module.exports = { serverHosts, isServerHost };

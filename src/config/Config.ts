@@ -6,7 +6,8 @@ import defaultHosts from './server_hosts.json';
 
 const SERVER_PORT = 10080;
 
-const HOST = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
+/** A host name or an IPv4 address; the app config checks the same pattern. */
+const HOST = new RegExp(defaultHosts.hostPattern);
 
 /** "http://host:10080": scheme, host and port, with no path and no trailing "/". */
 export function serverBaseUrl(host: string): string {
