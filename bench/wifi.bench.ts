@@ -1,6 +1,7 @@
 // The Wi-Fi link's hot paths, each beside a bare baseline measured in the same run:
 // (a) a key press to bytes at a loopback box, (b) the receive path over a 1 MB stream,
-// (c) discovery datagrams parsed per second. Only 127.0.0.1 is used.
+// (c) discovery datagrams parsed per second. Only 127.0.0.1 is used. The console keeps no diagnostic
+// lines, as in a release build.
 import * as net from 'node:net';
 import { performance } from 'node:perf_hooks';
 
@@ -15,6 +16,8 @@ const STREAM_BYTES = 1 << 20;
 const PASSES = 30;
 const WARM_UP = 10;
 const DATAGRAMS = 200000;
+const RECEIVE_TARGET = 0.8;
+const DISCOVERY_TARGET = 0.3;
 
 /** A small deterministic generator, so that every run measures the same input. */
 function random(seed: number): () => number {
@@ -35,6 +38,10 @@ function median(samples: number[]): number {
 }
 
 const us = (ms: number) => `${(ms * 1000).toFixed(1)} µs`;
+
+/** A throughput ratio of `against`, its target, and whether this run meets it. */
+const verdict = (ratio: number, against: string, target: number) =>
+  `${ratio.toFixed(2)} of ${against} (target >= ${target}): ${ratio >= target ? 'met' : 'NOT met'}`;
 
 /** Resolves each time `session` has received `bytes` more bytes. */
 function arrivals(session: BoxSession): (bytes: number) => Promise<void> {
@@ -208,7 +215,7 @@ function receivePath(): void {
   console.log(`    bare end-mark scan    ${median(bare).toFixed(2)} ms  ${mbps(median(bare))}`);
   console.log(`    indexOf end-mark scan ${median(native).toFixed(2)} ms  ${mbps(median(native))}`);
   console.log(`    ratio (throughput)    ${(median(bare) / median(link)).toFixed(2)} against the byte scan (target >= 0.5)`);
-  console.log(`                          ${(median(native) / median(link)).toFixed(2)} against the indexOf scan`);
+  console.log(`    receive path ${verdict(median(native) / median(link), 'the indexOf scan', RECEIVE_TARGET)}`);
 }
 
 function discoveryRate(): void {
@@ -254,11 +261,11 @@ function discoveryRate(): void {
   console.log(`(c) discovery datagrams, ${DATAGRAMS} a pass: 80% announcements of 40 boxes, 10% bad port, 10% noise`);
   console.log(`    datagram handler     ${(linkRate / 1e6).toFixed(2)} M datagrams/s`);
   console.log(`    decode + split only  ${(bareRate / 1e6).toFixed(2)} M datagrams/s   (${fields} fields)`);
-  console.log(`    ratio                ${(linkRate / bareRate).toFixed(2)}`);
+  console.log(`    discovery ${verdict(linkRate / bareRate, 'decode + split only', DISCOVERY_TARGET)}`);
 }
 
 export default async function wifiBench(): Promise<void> {
-  installPorts(createNodePorts({ print: () => {} }));
+  installPorts(createNodePorts({ keepLines: false }));
   SocketManage.resetForTests();
   await keyLatency();
   SocketManage.resetForTests();

@@ -58,7 +58,8 @@ type Step =
   | { kind: 'advance'; ms: number }
   | { kind: 'serve' }
   | { kind: 'refresh' }
-  | { kind: 'restart' };
+  | { kind: 'restart' }
+  | { kind: 'read' };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 40, arbitrary: chunk.map((bytes) => ({ kind: 'chunk' as const, bytes })) },
@@ -67,6 +68,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ kind: 'serve' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'refresh' as const }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'restart' as const }) },
+  { weight: 4, arbitrary: fc.constant({ kind: 'read' as const }) },
 );
 
 let fed = { chunks: 0, datagrams: 0 };
@@ -101,7 +103,8 @@ function chooseBox(): void {
   SocketManage.stbType = 1;
 }
 
-async function run(platform: MemoryPorts, steps: Step[]): Promise<void> {
+/** Runs `steps`, checking consistency after each; `observe` sees every step once it is done. */
+async function run(platform: MemoryPorts, steps: Step[], observe: (step: Step) => void = () => {}): Promise<void> {
   for (const next of steps) {
     switch (next.kind) {
       case 'chunk':
@@ -135,10 +138,40 @@ async function run(platform: MemoryPorts, steps: Step[]): Promise<void> {
         SocketManage.connectSocket();
         await settle();
         break;
+      case 'read':
+        break;
     }
     const problem = inconsistency();
     if (problem !== null) throw new Error(`After ${next.kind}: ${problem}`);
+    observe(next);
   }
+}
+
+async function start(platform: MemoryPorts): Promise<void> {
+  installPorts(platform);
+  SocketManage.resetForTests();
+  chooseBox();
+  SocketManage.connectSocket();
+  await SocketManage.intUdp();
+  await settle();
+}
+
+const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+
+/** Everything the link shows the app, and every byte it wrote; the program list only on a read. */
+function observed(platform: MemoryPorts, step: Step) {
+  const s = SocketManage;
+  return {
+    flags: [s.hasConnect, s.clickUp, s.clickDonw, s.hasSendURL, s.count, s.udpSocket?.closed],
+    programList: step.kind === 'read' ? hex(s.programList) : null,
+    dataCache: s.dataCache.map(hex),
+    macList: [...s.macList],
+    udpInfoList: s.udpInfoList.map((box) => ({ ...box })),
+    cureInfo: s.cureInfo === null ? null : { ...s.cureInfo },
+    service: [s.serviceIp, s.servicePort, s.serviceMac, s.stbType],
+    written: platform.tcp.connections.map((c) => c.written.map(hex)),
+    timers: jest.getTimerCount(),
+  };
 }
 
 beforeAll(() => {
@@ -156,12 +189,7 @@ test('any input from the box and the network leaves the link consistent', async 
   await fc.assert(
     fc.asyncProperty(fc.array(step, { minLength: STEPS, maxLength: STEPS }), async (steps) => {
       const platform = createMemoryPorts();
-      installPorts(platform);
-      SocketManage.resetForTests();
-      chooseBox();
-      SocketManage.connectSocket();
-      await SocketManage.intUdp();
-      await settle();
+      await start(platform);
       await run(platform, steps);
       jest.clearAllTimers();
     }),
@@ -169,4 +197,25 @@ test('any input from the box and the network leaves the link consistent', async 
   );
   expect(fed.chunks).toBeGreaterThanOrEqual(100000);
   expect(fed.datagrams).toBeGreaterThanOrEqual(100000);
+}, 60000);
+
+test('the link shows the same state and writes the same bytes whether or not the console keeps lines', async () => {
+  const watch = async (keepLines: boolean, steps: Step[]) => {
+    const platform = createMemoryPorts('192.168.1.20', keepLines);
+    const seen: ReturnType<typeof observed>[] = [];
+    await start(platform);
+    await run(platform, steps, (done) => seen.push(observed(platform, done)));
+    jest.clearAllTimers();
+    return { seen, lines: platform.lines.length };
+  };
+  await fc.assert(
+    fc.asyncProperty(fc.array(step, { minLength: 300, maxLength: 300 }), async (steps) => {
+      const kept = await watch(true, steps);
+      const dropped = await watch(false, steps);
+      expect(dropped.seen).toEqual(kept.seen);
+      expect(kept.lines).toBeGreaterThan(0);
+      expect(dropped.lines).toBe(0);
+    }),
+    { numRuns: 40 },
+  );
 }, 60000);

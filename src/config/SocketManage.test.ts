@@ -610,6 +610,36 @@ describe('onReceiver', () => {
     expect(platform.lines).toContain('the box has no programs');
   });
 
+  const [first, second] = [program.subarray(0, 12), program.subarray(12)];
+  const laterList = boxSays.programList(second, 2);
+
+  test.each([
+    ['a fragment of the next list has arrived', [...boxSays.programList(first, 2), laterList[0]], first],
+    ['the next list has completed', [...boxSays.programList(first, 2), ...laterList], second],
+    ['a list of one fragment follows one of two', [...boxSays.programList(first, 2), ...boxSays.programList(second, 1)], second],
+  ])('the program list reads the last completed list when %s', (_name, fragments, expected) => {
+    for (const fragment of fragments) SocketManage.onReceiver(fragment);
+    expect(SocketManage.programList).toEqual(expected);
+    expect(SocketManage.programList).toBe(SocketManage.programList);
+  });
+
+  test('a list read once stays as read while the next one arrives', () => {
+    for (const fragment of boxSays.programList(first, 2)) SocketManage.onReceiver(fragment);
+    const read = SocketManage.programList;
+    SocketManage.onReceiver(laterList[0]);
+    expect(SocketManage.programList).toBe(read);
+    SocketManage.onReceiver(laterList[1]);
+    expect(read).toEqual(first);
+    expect(SocketManage.programList).toEqual(second);
+  });
+
+  test('a program list written from outside replaces one nobody has read yet', () => {
+    for (const fragment of boxSays.programList(first, 2)) SocketManage.onReceiver(fragment);
+    const empty = new Uint8Array(0);
+    SocketManage.programList = empty;
+    expect(SocketManage.programList).toBe(empty);
+  });
+
   test('the fragments survive from one session to the next', async () => {
     await connect();
     SocketManage.onReceiver(one);
@@ -618,6 +648,38 @@ describe('onReceiver', () => {
     SocketManage.onReceiver(two);
     SocketManage.onReceiver(three);
     expect(SocketManage.programList).toEqual(program);
+  });
+});
+
+describe('diagnostic lines', () => {
+  test.each([
+    ['a text', [boxSays.text('频道 ok')], [], ['box says: 频道 ok']],
+    ['a program list of three fragments', boxSays.programList(Uint8Array.from({ length: 30 }, (_, i) => i), 3), [], ['program list joined: 30 bytes']],
+    ['an announcement', [], ['[S]_1.2.3.4_8000_3_M1[E]'], ['announcement 5b 53 5d 5f 31 2e 32 2e 33 2e 34 5f 38 30 30 30 5f 33 5f 4d 31 5b 45 5d', 'found box M1 at 1.2.3.4:8000, type 3']],
+    ['an announcement with a bad port', [], ['[S]_1_80a0_3_M1['], ['announcement 5b 53 5d 5f 31 5f 38 30 61 30 5f 33 5f 4d 31 5b', 'announcement of M1 dropped: port "80a0", type "3"']],
+  ])('%s gives its lines when the console keeps them', async (_name, frames, datagrams, expected) => {
+    await SocketManage.intUdp();
+    const before = platform.lines.length;
+    for (const frame of frames) SocketManage.onReceiver(frame);
+    for (const datagram of datagrams) platform.datagram.last.deliver(datagram);
+    expect(platform.lines.slice(before)).toEqual(expected);
+  });
+
+  test('a console that keeps no lines is handed none by the receive path or discovery', async () => {
+    const handed: unknown[][] = [];
+    platform.console = { keeps: false, debug: (...parts) => handed.push(parts) };
+    const connection = await running();
+    await SocketManage.intUdp();
+    handed.length = 0;
+    const program = Uint8Array.from({ length: 40 }, (_, i) => i);
+    connection.receive(concat(boxSays.text('hello'), ...boxSays.programList(program, 2), boxSays.heartbeatReply(), boxSays.nextVideo()));
+    for (const datagram of ['[S]_1.2.3.4_8000_3_M1[E]', '[S]_1.2.3.4_8000_3_M1[E]', '[S]_1.2.3.4_80a0_3_M2[E]', 'noise']) {
+      platform.datagram.last.deliver(datagram);
+    }
+    expect(handed).toEqual([]);
+    expect(SocketManage.programList).toEqual(program);
+    expect(SocketManage.clickDonw).toBe(true);
+    expect(SocketManage.udpInfoList).toEqual([new ConnectInfo('1.2.3.4', 8000, 'M1', 3)]);
   });
 });
 
@@ -747,6 +809,16 @@ describe('discovery', () => {
     expect(SocketManage.udpSocket?.closed).toBe(false);
     announce('[S]_192.168.1.50_7000_3_AA:BB[E]');
     expect(SocketManage.udpInfoList).toHaveLength(1);
+  });
+
+  test('after a refresh while a session is up, only the connected box counts as taken', async () => {
+    announce('[S]_1.2.3.4_8000_3_M1[E]');
+    await connect();
+    SocketManage.reinitSocket();
+    announce('[S]_192.168.1.50_7000_3_AA:BB[E]');
+    announce('[S]_1.2.3.4_8000_3_M1[E]');
+    expect(SocketManage.macList).toEqual(['AA:BB', 'M1']);
+    expect(boxes()).toEqual([{ ip: '192.168.1.50', port: 7000, mac: 'AA:BB', stbType: 3 }, { ip: '1.2.3.4', port: 8000, mac: 'M1', stbType: 3 }]);
   });
 
   test('a refresh without a session closes discovery, forgets every box and clears stbType', async () => {

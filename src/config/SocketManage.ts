@@ -1,7 +1,7 @@
 // The Wi-Fi link to the box: discovery by UDP announcements and one TCP session of box frames.
 // All state is static: the screens read and write these fields directly.
 import { ports, type DatagramSocket, type TcpConnection } from '../platform';
-import { debugLine } from '../util/background';
+import { debugKept, debugLine } from '../util/background';
 import { decodeUtf8 } from '../util/utf8';
 import {
   allocateBytes,
@@ -24,6 +24,18 @@ export class ConnectInfo {
     public stbType: number,
   ) {}
 }
+
+// Read once into plain constants: imported bindings can cost a getter call per read in the frame switch.
+const {
+  connectionStatus: STATUS,
+  programFragment: FRAGMENT,
+  text: TEXT,
+  previousVideo: PREVIOUS,
+  nextVideo: NEXT,
+  heartbeatReply: REPLY,
+} = MessageType;
+const { accepted: ACCEPTED, tooManyConnections: TOO_MANY } = ConnectionStatus;
+const BOX_TO_PHONE = FROM_BOX;
 
 /** The UDP port boxes announce themselves on. */
 export const DISCOVERY_PORT = 6001;
@@ -82,6 +94,12 @@ function programSize(fragment: Uint8Array): number {
   return (fragment[5] << 8) | fragment[6];
 }
 
+function programBytes(fragments: Uint8Array[]): number {
+  let size = 0;
+  for (const fragment of fragments) size += programSize(fragment);
+  return size;
+}
+
 const SENT: Promise<void> = Promise.resolve();
 
 /** An error as a diagnostic line shows it: its message alone. */
@@ -116,8 +134,9 @@ export class SocketManage {
   static count = WATCHDOG_COUNT;
   private static _reConnect: Timer | null = null;
 
-  /** The last program list joined from its fragments; nothing reads it yet. */
-  static programList: Uint8Array = new Uint8Array(0);
+  private static _programList: Uint8Array = new Uint8Array(0);
+  /** The fragments of the last completed list while nobody has read it: it is joined on the first read. */
+  private static _programFragments: Uint8Array[] | null = null;
   /** The UDP port discovery listens on; tests point it elsewhere. */
   static discoveryPort = DISCOVERY_PORT;
 
@@ -141,6 +160,9 @@ export class SocketManage {
   /** Bumped by every stop of discovery, so that a bind finishing afterwards is closed at once. */
   private static _udpRun = 0;
   private static _udpStart: Promise<void> | null = null;
+  /** The MACs of `macList` as a set, for the lookup per datagram; `_macIndexOf` is the list it was made from. */
+  private static _macIndex = new Set<string>();
+  private static _macIndexOf: string[] | null = null;
 
   // ---- the session
 
@@ -222,45 +244,61 @@ export class SocketManage {
     this._reConnect = setInterval(() => this._watchdogTick(), WATCHDOG_MS);
   }
 
+  /** The last program list joined from its fragments; nothing reads it yet. */
+  static get programList(): Uint8Array {
+    const fragments = this._programFragments;
+    if (fragments !== null) {
+      this._programFragments = null;
+      this._programList = this.getProgram(fragments);
+    }
+    return this._programList;
+  }
+
+  static set programList(list: Uint8Array) {
+    this._programFragments = null;
+    this._programList = list;
+  }
+
   /** Handles one box frame, read from its first byte. A program-list fragment is kept as given: do not change it afterwards. */
   static onReceiver(chunk: Uint8Array): void {
-    if (chunk.length < 5 || chunk[3] !== FROM_BOX) return;
+    if (chunk.length < 5 || chunk[3] !== BOX_TO_PHONE) return;
     switch (chunk[4]) {
-      case MessageType.connectionStatus:
-        if (chunk[7] === ConnectionStatus.accepted) {
+      case STATUS:
+        if (chunk[7] === ACCEPTED) {
           debugLine('box accepted the connection');
           this.sendHeart();
           this.checkConnect();
-        } else if (chunk[7] === ConnectionStatus.tooManyConnections && !this._refused) {
+        } else if (chunk[7] === TOO_MANY && !this._refused) {
           this._refused = true;
           this.exitUdp();
           debugLine('box has too many connections: no reconnection until a box is chosen again');
         }
         return;
-      case MessageType.programFragment:
+      case FRAGMENT:
         this._takeFragment(chunk);
         return;
-      case MessageType.text: {
-        if (chunk.length < 7) return;
+      case TEXT: {
+        // The text only ever becomes a diagnostic line.
+        if (chunk.length < 7 || !debugKept()) return;
         const end = 7 + chunk[6];
         if (chunk.length < end) return;
         const text = decodeUtf8(chunk, 7, end);
         if (text !== null) debugLine(`box says: ${text}`);
         return;
       }
-      case MessageType.previousVideo:
+      case PREVIOUS:
         if (this.hasSendURL) {
           this.clickUp = true;
           this.hasSendURL = false;
         }
         return;
-      case MessageType.nextVideo:
+      case NEXT:
         if (this.hasSendURL) {
           this.clickDonw = true;
           this.hasSendURL = false;
         }
         return;
-      case MessageType.heartbeatReply:
+      case REPLY:
         this.count = WATCHDOG_COUNT;
         if (!this._heardReply) {
           // The session has proved itself: a later loss is retried quickly again.
@@ -276,13 +314,12 @@ export class SocketManage {
   /** Joins program-list fragments in the order of their numbers; sorts `fragments` in place. */
   static getProgram(fragments: Uint8Array[]): Uint8Array {
     if (fragments.length > 1) fragments.sort((a, b) => a[8] - b[8]);
-    let size = 0;
     for (const fragment of fragments) {
       if (fragment.length < 9 + programSize(fragment)) {
         throw new RangeError('A program-list fragment is shorter than its program bytes');
       }
-      size += programSize(fragment);
     }
+    const size = programBytes(fragments);
     if (fragments.length === 1) return fragments[0].subarray(9, 9 + size);
     const joined = allocateBytes(size);
     let at = 0;
@@ -484,9 +521,10 @@ export class SocketManage {
     }
     this.dataCache.push(chunk);
     if (chunk[7] === chunk[8]) {
-      this.programList = this.getProgram(this.dataCache);
+      // Every kept fragment holds its program bytes, so the join on the first read cannot fail.
+      this._programFragments = this.dataCache;
       this.dataCache = [];
-      debugLine(`program list joined: ${this.programList.length} bytes`);
+      if (debugKept()) debugLine(`program list joined: ${programBytes(this._programFragments)} bytes`);
     }
   }
 
@@ -565,26 +603,38 @@ export class SocketManage {
 
   // ---- inside discovery
 
+  /** Whether `macList` holds `mac`; the set is made again whenever the list was replaced or grew or shrank elsewhere. */
+  private static _macTaken(mac: string): boolean {
+    const list = this.macList;
+    if (list !== this._macIndexOf || list.length !== this._macIndex.size) {
+      this._macIndex = new Set(list);
+      this._macIndexOf = list;
+    }
+    return this._macIndex.has(mac);
+  }
+
   private static _takeDatagram(data: Uint8Array): void {
     const text = decodeUtf8(data);
     if (text === null) return;
-    debugLine('announcement', hex(data));
+    const lines = debugKept();
+    if (lines) debugLine('announcement', hex(data));
     if (!text.startsWith('[S]')) return;
     const fields = text.split('_');
     if (fields.length < 5) return;
     const bracket = fields[4].indexOf('[');
     if (bracket < 0) return;
     const mac = fields[4].slice(0, bracket);
-    if (this.macList.includes(mac)) return;
+    if (this._macTaken(mac)) return;
     this.macList.push(mac);
+    this._macIndex.add(mac);
     const port = tcpPort(fields[2]);
     const stbType = decimal(fields[3]);
     if (port === null || stbType === null) {
-      debugLine(`announcement of ${mac} dropped: port "${fields[2]}", type "${fields[3]}"`);
+      if (lines) debugLine(`announcement of ${mac} dropped: port "${fields[2]}", type "${fields[3]}"`);
       return;
     }
     const box = new ConnectInfo(fields[1], port, mac, stbType);
     this.udpInfoList.push(box);
-    debugLine(`found box ${mac} at ${box.ip}:${box.port}, type ${stbType}`);
+    if (lines) debugLine(`found box ${mac} at ${box.ip}:${box.port}, type ${stbType}`);
   }
 }

@@ -1,7 +1,7 @@
 // The device's TCP port over a stand-in for react-native-tcp-socket that records what it is asked.
 import { EventEmitter } from 'node:events';
 
-import { rnTcp } from './app';
+import { createAppPorts, rnTcp } from './app';
 
 jest.mock('react-native-tcp-socket', () => ({
   __esModule: true,
@@ -53,4 +53,25 @@ test("turns Nagle's algorithm off before the connection is handed out, so a key 
   const [socket] = mockSockets;
   expect(socket.options).toEqual({ host: '127.0.0.1', port: 7000, tls: false });
   expect(socket.calls).toEqual(['setNoDelay true', 'write 5b535d20020002005f5b455d']);
+});
+
+describe('the device console', () => {
+  const dev = __DEV__;
+  const setDev = (value: boolean) => Object.assign(globalThis, { __DEV__: value });
+  afterEach(() => {
+    setDev(dev);
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    ['a development build keeps and prints diagnostic lines', true],
+    ['a release build neither keeps nor prints diagnostic lines', false],
+  ])('%s', (_name, development) => {
+    setDev(development);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { console: device } = createAppPorts();
+    device.debug('a line', 7);
+    expect(device.keeps).toBe(development);
+    expect(log.mock.calls).toEqual(development ? [['a line', 7]] : []);
+  });
 });

@@ -77,7 +77,9 @@ export const rnConnectivity: ConnectivityPort = {
 };
 
 export function createAppPorts(): Ports {
+  // A release build keeps no diagnostic lines.
   const debugConsole: ConsolePort = {
+    keeps: __DEV__,
     debug: (...parts) => {
       if (__DEV__) console.log(...parts);
     },

@@ -23,7 +23,7 @@ const webConnectivity: ConnectivityPort = {
 };
 
 export function createAppPorts(): Ports {
-  const debugConsole: ConsolePort = { debug: (...parts) => console.log(...parts) };
+  const debugConsole: ConsolePort = { keeps: true, debug: (...parts) => console.log(...parts) };
   return {
     tcp: { connect: async () => Promise.reject(unavailable('A TCP connection')) },
     datagram: { bind: async () => Promise.reject(unavailable('Box discovery')) },

@@ -102,7 +102,7 @@ describe('progress in whole percent', () => {
         onProgress(written, total);
         finish = () => resolve('complete');
       });
-    const manager = createDownloadManager({ transfer, installer: { install: async () => {} }, console: { debug: () => {} } });
+    const manager = createDownloadManager({ transfer, installer: { install: async () => {} }, console: { keeps: false, debug: () => {} } });
     const reports: [DownloadTaskStatus, number][] = [];
     manager.registerCallback((_id, status, progress) => reports.push([status, progress]));
     await manager.enqueue({ url: 'http://127.0.0.1:9/app.apk', savedDir: '/tmp/x', fileName: 'app-release.apk', showNotification: false, openFileFromNotification: false });

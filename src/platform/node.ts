@@ -60,6 +60,8 @@ export interface NodePortsOptions {
   wifiAddress?: string | null;
   /** Where diagnostic lines go; kept in `lines` when absent. */
   print?: (line: string) => void;
+  /** False: the console keeps no line at all, as in a release build (default true). */
+  keepLines?: boolean;
   /** The folder standing for the app-specific external storage; the storage port rejects when absent. */
   externalStorage?: string;
   /** The installed app's version; null means the platform cannot tell. */
@@ -87,8 +89,11 @@ export function createNodePorts(options: NodePortsOptions = {}): NodePorts {
   const toasts: NodePorts['toasts'] = [];
   const foreground = new Signal();
   const wifiRestored = new Signal();
+  const keeps = options.keepLines ?? true;
   const console: ConsolePort = {
+    keeps,
     debug: (...parts) => {
+      if (!keeps) return;
       const line = parts.map((p) => (typeof p === 'string' ? p : String(p))).join(' ');
       if (options.print) options.print(line);
       else lines.push(line);

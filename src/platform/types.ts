@@ -52,6 +52,8 @@ export interface LifecyclePort {
 }
 
 export interface ConsolePort {
+  /** Whether diagnostic lines are kept anywhere; when false `debug` drops them, so hot paths need not build them. */
+  readonly keeps: boolean;
   /** One free-form diagnostic line. */
   debug(...parts: unknown[]): void;
 }

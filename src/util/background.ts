@@ -9,6 +9,15 @@ export function debugLine(...parts: unknown[]): void {
   }
 }
 
+/** Whether diagnostic lines are kept anywhere: a hot path builds its lines only then. */
+export function debugKept(): boolean {
+  try {
+    return ports().console.keeps;
+  } catch {
+    return false;
+  }
+}
+
 /** Resolves after `ms` milliseconds. */
 export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

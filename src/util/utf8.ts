@@ -39,6 +39,8 @@ const SLICE = 4096;
 
 /** Bytes below 0x80 as text, in slices small enough for the argument list. */
 function latin(bytes: Uint8Array, start: number, end: number): string {
+  // A whole small array needs no view of its own.
+  if (start === 0 && end === bytes.length && end <= SLICE) return String.fromCharCode.apply(null, bytes as unknown as number[]);
   let text = '';
   for (let i = start; i < end; i += SLICE) {
     // apply takes any array-like; a typed array is the fast one here.
