@@ -13,8 +13,8 @@ import { BoxSimulator, waitFor, type BoxSession } from '../test/fixtures/box_sim
 
 const KEYS = 10000;
 const STREAM_BYTES = 1 << 20;
-const PASSES = 30;
-const WARM_UP = 10;
+const PASSES = 100;
+const WARM_UP = 20;
 const DATAGRAMS = 200000;
 const RECEIVE_TARGET = 0.8;
 const DISCOVERY_TARGET = 0.3;
