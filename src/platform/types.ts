@@ -72,6 +72,8 @@ export interface HttpRequest {
   body?: string;
   /** Gives the request up after this many milliseconds; no limit when absent. */
   timeoutMs?: number;
+  /** 'refuse': a 3xx reply fails the request, and nothing goes to the host it names. */
+  redirects: 'follow' | 'refuse';
 }
 
 export interface HttpReply {
@@ -80,10 +82,13 @@ export interface HttpReply {
   body: string;
 }
 
-export type HttpFailure = 'timeout' | 'connection';
+export type HttpFailure = 'timeout' | 'connection' | 'redirect' | 'too-large';
 
 export interface HttpPort {
-  /** Resolves with any reply, whatever its status (redirects followed); rejects with an `HttpError` (./http). */
+  /**
+   * Resolves with any reply, whatever its status; rejects with an `HttpError` (./http), also for a
+   * refused redirect and for a body over 1 MiB, which is not read on.
+   */
   request(request: HttpRequest): Promise<HttpReply>;
 }
 

@@ -103,7 +103,7 @@ describe('IPTV grid against a loopback update server', () => {
     // Only what the client always sends.
     const always = ['host', 'connection', 'accept', 'accept-language', 'accept-encoding', 'user-agent', 'sec-fetch-mode'];
     expect(Object.keys(request.headers).filter((name) => !always.includes(name))).toEqual([]);
-    expect(sent).toEqual([{ method: 'GET', url: server.baseUrl + LIST_PATH }]);
+    expect(sent).toEqual([{ method: 'GET', url: server.baseUrl + LIST_PATH, redirects: 'follow' }]);
     expect(server.requests).toHaveLength(1);
   });
 
@@ -131,6 +131,7 @@ describe('IPTV grid against a loopback update server', () => {
     ['status 500', () => server.respond(json({ object: channels }, 500)), 'Error: the server answered with status 500'],
     ['status 304', () => server.respond({ status: 304, body: '' }), 'Error: the server answered with status 304'],
     ['status 204', () => server.respond({ status: 204, body: '' }), null],
+    ['a list over 1 MiB', () => server.respond(json({ object: channels, padding: 'x'.repeat(1048576) })), 'Error: the reply is larger than 1 MiB (1048576 bytes)'],
     ['a hang-up', () => server.respond('hang-up'), /^Error: no connection \(.+\)$/],
     ['no server', () => server.close(), /^Error: no connection \(.*ECONNREFUSED 127\.0\.0\.1:\d+\)$/],
   ])('%s', async (_, arrange, expected) => {

@@ -103,7 +103,7 @@ export class _IPTV extends ScreenState {
 
   /** GETs the channel list; a status outside 200..299 fails like a failed connection. */
   async _gerData(): Promise<HttpReply> {
-    const reply = await ports().http.request({ method: 'GET', url: new Config().updateBaseUrl + LIST_PATH });
+    const reply = await ports().http.request({ method: 'GET', url: new Config().updateBaseUrl + LIST_PATH, redirects: 'follow' });
     if (reply.status < 200 || reply.status > 299) throw new ListStatusError(reply.status);
     return reply;
   }

@@ -16,7 +16,10 @@ export function accountToast(message: string): void {
   bottomToast(message, ACCOUNT_TOAST_MS);
 }
 
-/** Keeps the accepted phone number and password, exactly as typed, for the next start's sign-in. */
+/**
+ * Keeps the accepted phone number and then the password, exactly as typed, for the next start's
+ * sign-in; each store has taken its write before the next begins. Rejects at the first refused one.
+ */
 export async function keepSignIn(phone: string, password: string): Promise<void> {
   const storage = new LocalStorage();
   await storage.set('phoneLogin', phone);

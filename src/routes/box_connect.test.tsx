@@ -113,6 +113,24 @@ describe('box list over loopback sockets', () => {
     );
   });
 
+  test('a refused store ends the stores quietly: the box stays chosen and connected, the store before it kept', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await discoverBoth();
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const write = setItem.getMockImplementation();
+    if (!write) throw new Error('The in-memory preferences store is not installed');
+    setItem.mockImplementationOnce(write).mockRejectedValueOnce(new Error('disk full'));
+    fireEvent.press(screen.getByTestId('box_connect.row.0'));
+    await boxA.nextSession(0);
+    await waitFor(() => expect(platform.lines.some((line) => /^Choosing a box failed:/.test(line))).toBe(true));
+    expect(text('box_connect.connected.subtitle')).toBe(MAC_A);
+    await waitFor(() => expect(SocketManage.hasConnect).toBe(true));
+    expect(platform.toasts).toEqual([]);
+    expect(await stored()).toEqual({ serviceIp: '127.0.0.1', servicePort: '', serviceMac: '', stbType: '' });
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   test('Refresh with a session keeps only that box; Disconnect ends it and keeps the choice; Refresh then empties the list', async () => {
     await discoverBoth();
     fireEvent.press(screen.getByTestId('box_connect.row.1'));

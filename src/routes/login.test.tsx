@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 
-import { keptSignIn, lateCode, type KeptSignIn, nothingKept, repliesHandled, sentForms, typeInto, withAccountWorld } from '../../test/fixtures/account_screens';
+import { keptSignIn, lateCode, logIn, nothingKept, repliesHandled, sentForms, typeInto, withAccountWorld } from '../../test/fixtures/account_screens';
 import { json, type Answer } from '../../test/fixtures/http_server';
 import { press, stackOf } from '../../test/fixtures/screens';
 import { renderApp } from '../../test/render';
@@ -17,12 +15,6 @@ const PASSWORD = 'secret1';
 
 function openLogin(locale = supportedLocales[0]) {
   return renderApp({ initialRoute: 'LoginPage', locale });
-}
-
-async function logIn(phone: string, password: string) {
-  typeInto('login.phone', phone);
-  typeInto('login.password', password);
-  await press('login.submit');
 }
 
 const toast = (message: string) => ({ message, position: 'bottom', durationMs: 1000 });
@@ -125,19 +117,6 @@ describe('the reply', () => {
     expect(world.platform.toasts).toEqual([]);
   });
 
-  test('8000 stores the phone number first and the password after it', async () => {
-    const preferences = jest.spyOn(AsyncStorage, 'setItem');
-    const secure = jest.mocked(SecureStore.setItemAsync);
-    secure.mockClear();
-    const { navigation } = openLogin();
-    await logIn(PHONE, PASSWORD);
-    await waitFor(() => expect(stackOf(navigation)).toEqual(['HomePage']));
-    const phoneAt = preferences.mock.calls.findIndex(([key]) => key === 'phoneLogin');
-    expect(phoneAt).toBeGreaterThanOrEqual(0);
-    expect(secure.mock.calls.map(([key]) => key)).toEqual(['password']);
-    expect(preferences.mock.invocationCallOrder[phoneAt]).toBeLessThan(secure.mock.invocationCallOrder[0]);
-  });
-
   test('8000 clears the whole stack, also when the login screen stands over other screens', async () => {
     world.server.respond(json({ errorcode: 8000 }));
     const { navigation } = renderApp({ initialRoute: 'HomePage' });
@@ -159,21 +138,18 @@ describe('the reply', () => {
     expect(stackOf(navigation)).toEqual(['LoginPage']);
   });
 
-  test('two presses while a request is pending each send their request and handle their reply', async () => {
+  test('two presses while a request is pending send two requests, and only the reply of the newer one counts', async () => {
     world.server.respond(lateCode(8003, 300));
     openLogin();
     await logIn(PHONE, PASSWORD);
     await press('login.submit');
     await repliesHandled(world, 2);
-    await waitFor(() => expect(world.platform.toasts).toHaveLength(2));
+    expect(world.platform.toasts).toEqual([toast('No such user, please register')]);
   });
 });
 
 describe('a reply after the screen has closed', () => {
-  test.each<[string, number, KeptSignIn]>([
-    ['8000 still keeps the sign-in', 8000, { phoneLogin: PHONE, secure: PASSWORD, plainPassword: null }],
-    ['8003 shows nothing', 8003, nothingKept],
-  ])('%s but opens and shows nothing', async (_case, errorcode, kept) => {
+  test.each([8000, 8003])('%s stores, opens and shows nothing', async (errorcode) => {
     const errors = jest.spyOn(console, 'error');
     world.server.respond(lateCode(errorcode, 400));
     const { navigation } = openLogin();
@@ -185,7 +161,7 @@ describe('a reply after the screen has closed', () => {
     expect(navigation.current?.getCurrentRoute()?.key).toBe(home);
     expect(stackOf(navigation)).toEqual(['HomePage']);
     expect(world.platform.toasts).toEqual([]);
-    expect(await keptSignIn()).toEqual(kept);
+    expect(await keptSignIn()).toEqual(nothingKept);
     expect(errors).not.toHaveBeenCalled();
   });
 });

@@ -62,7 +62,7 @@ class _LoginPageState extends ScreenState {
 
   /**
    * Checks both fields, sends the login and acts on the reply's code. A reply that comes after the
-   * screen has closed still keeps an accepted sign-in, but shows and opens nothing.
+   * screen has closed, or after a newer account request, stores, shows and opens nothing.
    */
   async _loginAction(): Promise<void> {
     const phone = this.phoneController;
@@ -72,20 +72,22 @@ class _LoginPageState extends ScreenState {
     try {
       const code = await sendAccountRequest({ operation: 'login', path: config.customerLogin, userName: phone, password });
       debugLine('login reply code:', code);
+      if (!this.mounted) return;
       switch (code) {
         case 8000:
+          // A failed store ends it here: the screen stays as it is.
           await keepSignIn(phone, password);
           if (this.mounted && this.context !== null) openRouteAlone(this.context.navigation, 'HomePage');
           break;
         case 8003:
-          if (this.mounted) accountToast(this.texts.noUserRegister);
+          accountToast(this.texts.noUserRegister);
           break;
         case 8005:
-          if (this.mounted) accountToast(this.texts.passwordError);
+          accountToast(this.texts.passwordError);
           this.setState(() => (this.passwordController = ''));
           break;
         case 8007:
-          if (this.mounted) accountToast(this.texts.otherAdmin);
+          accountToast(this.texts.otherAdmin);
           break;
         default:
           break;

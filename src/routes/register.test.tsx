@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { keptSignIn, lateCode, nothingKept, repliesHandled, sentForms, typeInto, withAccountWorld } from '../../test/fixtures/account_screens';
+import { keptSignIn, lateCode, nothingKept, register, repliesHandled, sentForms, typeInto, withAccountWorld } from '../../test/fixtures/account_screens';
 import { json, type Answer } from '../../test/fixtures/http_server';
 import { press, stackOf } from '../../test/fixtures/screens';
 import { renderApp } from '../../test/render';
@@ -16,13 +16,6 @@ async function openRegister(locale = supportedLocales[0]) {
   const rendered = renderApp({ initialRoute: 'LoginPage', locale });
   await press('login.register');
   return rendered;
-}
-
-async function register(phone: string, password: string, confirm = password) {
-  typeInto('register.phone', phone);
-  typeInto('register.password', password);
-  typeInto('register.confirm', confirm);
-  await press('register.submit');
 }
 
 const toast = (message: string) => ({ message, position: 'bottom', durationMs: 1000 });
@@ -115,7 +108,7 @@ describe('the reply', () => {
     expect(screen.getByTestId('login_page')).toBeTruthy();
   });
 
-  test('a reply after the screen has closed keeps the accepted sign-in but opens nothing', async () => {
+  test('an accepted reply after the screen has closed stores and opens nothing', async () => {
     const errors = jest.spyOn(console, 'error');
     world.server.respond(lateCode(8000, 400));
     const { navigation } = await openRegister();
@@ -125,7 +118,7 @@ describe('the reply', () => {
     await repliesHandled(world);
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(stackOf(navigation)).toEqual(['LoginPage']);
-    expect(await keptSignIn()).toEqual({ phoneLogin: PHONE, secure: PASSWORD, plainPassword: null });
+    expect(await keptSignIn()).toEqual(nothingKept);
     expect(errors).not.toHaveBeenCalled();
   });
 });

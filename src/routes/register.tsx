@@ -97,7 +97,7 @@ class _RegisterPageState extends ScreenState {
 
   /**
    * Checks the three fields, sends the registration and acts on the reply's code. A reply that comes
-   * after the screen has closed still keeps an accepted sign-in, but shows and opens nothing.
+   * after the screen has closed, or after a newer account request, stores, shows and opens nothing.
    */
   async _registerAction(): Promise<void> {
     const phone = this.phoneController;
@@ -108,17 +108,19 @@ class _RegisterPageState extends ScreenState {
     try {
       const code = await sendAccountRequest({ operation: 'registration', path: config.addCustomer, userName: phone, password });
       debugLine('registration reply code:', code);
+      if (!this.mounted) return;
       switch (code) {
         case 8000:
+          // A failed store ends it here: the screen stays as it is.
           await keepSignIn(phone, password);
           // The login screen stays beneath the home page.
           if (this.mounted && this.context !== null) replaceRoute(this.context.navigation, 'HomePage');
           break;
         case 8001:
-          if (this.mounted) accountToast(this.texts.userExists);
+          accountToast(this.texts.userExists);
           break;
         case 8007:
-          if (this.mounted) accountToast(this.texts.serverMessageError);
+          accountToast(this.texts.serverMessageError);
           break;
         default:
           break;

@@ -15,6 +15,7 @@ import type { DownloadProgressDialogProps } from '../download_progress_dialog';
 import { installPorts } from '../platform';
 import { createNodePorts, type NodePorts } from '../platform/node';
 import type { HttpRequest } from '../platform/types';
+import { sendAccountRequest } from '../util/account_request';
 import { LocalStorage } from '../util/local_storage';
 import { SplashPage, _SplashPageState } from './splash_page';
 
@@ -219,6 +220,7 @@ describe('the version check', () => {
     ['a JSON list', 'sign-in', json([8000, 8]), 0],
     ['"upgradeUrl" a number', 'sign-in', offering(8, { upgradeUrl: 12 }), 0],
     ['version 8 with status 500', 'alert', json({ errorcode: 8000, version: 8, upgradeUrl: PACKAGE }, 500), 0],
+    ['version 8 in a reply over 1 MiB', 'sign-in', offering(8, { padding: 'x'.repeat(1048576) }), 0],
     ['a reply after 3 s', 'sign-in', { body: JSON.stringify({ errorcode: 8000, version: 8, upgradeUrl: PACKAGE }), delayMs: 3500 }, 3000],
     ['a connection closed without a reply', 'sign-in', 'hang-up', 0],
     ['no server', 'sign-in', 'no server', 0],
@@ -292,6 +294,21 @@ describe('the automatic sign-in', () => {
     const { navigation } = start();
     await waitFor(() => expect(stackOf(navigation)).toEqual(['LoginPage']));
     expect(navigation.current?.canGoBack()).toBe(false);
+    expect(platform.toasts).toEqual([]);
+  });
+
+  test.each<[string, Answer]>([
+    ['an acceptance', { body: JSON.stringify({ errorcode: 8000 }), delayMs: 500 }],
+    ['a failure', { body: 'Bad Gateway', status: 502, delayMs: 500 }],
+  ])('%s that comes after a newer account request does nothing', async (_case, answer) => {
+    accounts.respond((request) => (request.body.toString().includes('newer') ? json({ errorcode: 8003 }) : answer));
+    const seen = accounts.nextRequest();
+    const { navigation } = start();
+    await arrived(seen);
+    await act(() => sendAccountRequest({ operation: 'login', path: LOGIN_PATH, userName: 'newer', password: 'secret1' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2000)));
+    expect(accounts.requests).toHaveLength(2);
+    expect(stackOf(navigation)).toEqual(['/']);
     expect(platform.toasts).toEqual([]);
   });
 

@@ -12,7 +12,7 @@ import { AppController } from '../controller/app_controller';
 import { DownloadProgressDialog } from '../download_progress_dialog';
 import { ports, type ConnectionType } from '../platform';
 import { startPlatform, type StartPlatform } from '../platform/start_platform';
-import { sendAccountRequest } from '../util/account_request';
+import { sendAccountRequest, SupersededReplyError } from '../util/account_request';
 import { background, debugLine, pause } from '../util/background';
 import { LocalStorage } from '../util/local_storage';
 import { ScreenState, useScreenState } from '../util/screen_state';
@@ -104,6 +104,7 @@ export class _SplashPageState extends ScreenState {
         method: 'POST',
         url: config.updateBaseUrl + config.getRemoteApkUpgradeUrl,
         timeoutMs: VERSION_CHECK_TIMEOUT_MS,
+        redirects: 'follow',
       });
       const parsed: unknown = JSON.parse(reply.body);
       if (!isRecord(parsed) || parsed.errorcode !== SUCCESS) return false;
@@ -175,7 +176,8 @@ export class _SplashPageState extends ScreenState {
         timeoutMs: SIGN_IN_TIMEOUT_MS,
       });
     } catch (error) {
-      if (!this.mounted) return;
+      // A newer account request has taken over: this outcome counts for nothing.
+      if (!this.mounted || error instanceof SupersededReplyError) return;
       bottomToast(SIGN_IN_FAILED + (error instanceof Error ? error.message : String(error)), TOAST_MS);
       // After the message, the login screen: there the user can retry or go on as a visitor.
       await pause(TOAST_MS);

@@ -2,7 +2,7 @@ import { pointAtLoopbackServers } from '../config/Config';
 import { installPorts } from '../platform';
 import { createNodePorts } from '../platform/node';
 import { json, LoopbackHttpServer } from '../../test/fixtures/http_server';
-import { AccountRequestError, sendAccountRequest } from './account_request';
+import { AccountRequestError, sendAccountRequest, SupersededReplyError, type AccountOperation } from './account_request';
 
 let server: LoopbackHttpServer;
 let restore: () => void;
@@ -82,6 +82,11 @@ describe('the account request', () => {
     await expect(failure).rejects.not.toThrow(/top-secret-pw/);
   });
 
+  test('a reply over 1 MiB is refused, and the error names the bound', async () => {
+    server.respond(json({ errorcode: 8000, padding: 'x'.repeat(1048576) }));
+    await expect(login('13800138000', 'secret1')).rejects.toThrow('The login request failed: the reply is larger than 1 MiB (1048576 bytes)');
+  });
+
   test('a body is never quoted in the error', async () => {
     server.respond({ body: 'password=hunter22 is wrong' });
     await expect(login('13800138000', 'hunter22')).rejects.not.toThrow(/hunter22/);
@@ -106,6 +111,67 @@ describe('the account request', () => {
   test('without a time-out the request waits for a late reply', async () => {
     server.respond({ body: JSON.stringify({ errorcode: 8007 }), delayMs: 1200 });
     await expect(login('13800138000', 'secret1')).resolves.toBe(8007);
+  });
+});
+
+describe('no redirect is followed', () => {
+  let elsewhere: LoopbackHttpServer;
+  let account: LoopbackHttpServer;
+
+  beforeEach(async () => {
+    // Two hosts: the configured account host, and the one its redirect names.
+    elsewhere = await LoopbackHttpServer.start(() => json({ errorcode: 8000 }), '127.0.31.2');
+    account = await LoopbackHttpServer.start(undefined, '127.0.31.1');
+    restore();
+    restore = pointAtLoopbackServers({ accountBaseUrl: account.baseUrl });
+  });
+
+  afterEach(async () => {
+    await elsewhere.close();
+    await account.close();
+  });
+
+  test.each([301, 302, 303, 307, 308])('a %s fails the request, and the host it names gets nothing', async (status) => {
+    account.respond({ status, body: '{"errorcode": 8000}', headers: { location: `${elsewhere.baseUrl}/zavo/customer/customerLogin` } });
+    const failure = login('13800138000', 'top-secret-pw');
+    await expect(failure).rejects.toBeInstanceOf(AccountRequestError);
+    await expect(failure).rejects.toThrow(`The login request failed: the server answered with a redirect (status ${status}), which is not followed`);
+    expect(account.requests).toHaveLength(1);
+    expect(elsewhere.requests).toEqual([]);
+  });
+});
+
+describe('a newer account request takes over', () => {
+  const send = (operation: AccountOperation, userName: string) =>
+    sendAccountRequest({ operation, path: '/zavo/customer/customerLogin', userName, password: 'secret1' });
+
+  test.each<[AccountOperation, AccountOperation]>([
+    ['login', 'login'],
+    ['registration', 'login'],
+    ['sign-in', 'registration'],
+    ['login', 'sign-in'],
+  ])('the %s sent first counts for nothing once a %s has been sent', async (first, second) => {
+    // The first request's reply comes late, the second's at once.
+    server.respond((request) => ({ body: '{"errorcode": 8000}', delayMs: request.body.includes('first') ? 300 : 0 }));
+    const older = send(first, 'first');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const newer = send(second, 'second');
+    await expect(newer).resolves.toBe(8000);
+    await expect(older).rejects.toBeInstanceOf(SupersededReplyError);
+    await expect(older).rejects.toThrow(`The ${first} reply came after a newer account request and is dropped`);
+  });
+
+  test('also when the older one fails', async () => {
+    server.respond((request) => (request.body.includes('first') ? { body: 'not json', delayMs: 300 } : json({ errorcode: 8003 })));
+    const older = send('login', 'first');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect(send('login', 'second')).resolves.toBe(8003);
+    await expect(older).rejects.toBeInstanceOf(SupersededReplyError);
+  });
+
+  test('a reply that came before the next request was sent keeps its code', async () => {
+    await expect(send('login', 'first')).resolves.toBe(8000);
+    await expect(send('registration', 'second')).resolves.toBe(8000);
   });
 });
 

@@ -16,6 +16,17 @@ export class AccountRequestError extends Error {
   }
 }
 
+/** The outcome of an account request that a newer one has overtaken: it counts for nothing. */
+export class SupersededReplyError extends Error {
+  constructor(readonly operation: AccountOperation) {
+    super(`The ${operation} reply came after a newer account request and is dropped`);
+    this.name = 'SupersededReplyError';
+  }
+}
+
+// Every account request, from any screen, takes the next number; only the newest one's outcome counts.
+let newestRequest = 0;
+
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** application/x-www-form-urlencoded: UTF-8, every byte but ASCII letters, digits and "*-._" escaped, " " as "+". */
@@ -38,10 +49,19 @@ export interface AccountRequest {
 /**
  * POSTs "UserName" and "Password" (in that order, as typed) and resolves with the reply's
  * "errorcode" whatever the HTTP status: an integer, or null when the object has none (a missing
- * code, a text "8000", a fraction). Rejects with an `AccountRequestError` when no reply came or the
- * body is no JSON object. No retry.
+ * code, a text "8000", a fraction). Rejects with an `AccountRequestError` when no reply came (a
+ * redirect is not followed) or the body is no JSON object, and with a `SupersededReplyError` when
+ * another account request was sent meanwhile. No retry.
  */
-export async function sendAccountRequest({ operation, path, userName, password, timeoutMs }: AccountRequest): Promise<number | null> {
+export async function sendAccountRequest(request: AccountRequest): Promise<number | null> {
+  const ticket = (newestRequest += 1);
+  const outcome = requestCode(request);
+  await outcome.catch(() => undefined);
+  if (ticket !== newestRequest) throw new SupersededReplyError(request.operation);
+  return outcome;
+}
+
+async function requestCode({ operation, path, userName, password, timeoutMs }: AccountRequest): Promise<number | null> {
   let body: string;
   try {
     const reply = await ports().http.request({
@@ -50,6 +70,8 @@ export async function sendAccountRequest({ operation, path, userName, password, 
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: `UserName=${formEncode(userName)}&Password=${formEncode(password)}`,
       timeoutMs,
+      // A redirect would hand the password to whatever host it names.
+      redirects: 'refuse',
     });
     body = reply.body;
   } catch (error) {

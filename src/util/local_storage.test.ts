@@ -96,8 +96,7 @@ describe('LocalStorage', () => {
     test('a write that the secure storage refuses leaves it in place', async () => {
       await AsyncStorage.setItem('password', 'from-v6');
       setItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
-      await new LocalStorage().set('password', 'new');
-      await settle();
+      await expect(new LocalStorage().set('password', 'new')).rejects.toThrow('keychain locked');
       expect(await preference('password')).toBe('from-v6');
     });
 
@@ -109,21 +108,58 @@ describe('LocalStorage', () => {
       const slow = slowNext(slowed);
       const read = new LocalStorage().get('password');
       await slow.called;
-      await new LocalStorage().set('password', 'new');
+      const write = new LocalStorage().set('password', 'new');
       await settle();
       slow.release();
       // The read began before the write: it yields the old password, and the new one stays.
       await expect(read).resolves.toBe('from-v6');
-      await settle();
+      await write;
       expect(secureItems().get('password')).toBe('new');
       expect(await preference('password')).toBeNull();
       await expect(new LocalStorage().get('password')).resolves.toBe('new');
     });
   });
 
-  test('a write that fails later is not reported to the caller', async () => {
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-    await expect(new LocalStorage().set('serviceIp', '192.168.1.20')).resolves.toBeUndefined();
-    await settle();
+  describe('a write completes once its store has taken it', () => {
+    /** Holds the store's next write until `release()`; `done` tells whether `set` has completed. */
+    async function heldWrite(key: StorageKey, store: jest.Mock) {
+      let release = () => {};
+      const serve = store.getMockImplementation() as (...args: string[]) => Promise<void>;
+      store.mockImplementationOnce((...args: string[]) => new Promise<void>((resolve) => (release = () => resolve(serve(...args)))));
+      let done = false;
+      const write = new LocalStorage().set(key, 'v1').then(() => (done = true));
+      await settle();
+      return { write, done: () => done, release: () => release() };
+    }
+
+    const stores: [StorageKey, jest.Mock][] = [
+      ['serviceIp', jest.mocked(AsyncStorage.setItem)],
+      ['password', setItemAsync],
+    ];
+
+    test.each(stores)('%s: not before', async (key, store) => {
+      const held = await heldWrite(key, store);
+      await settle();
+      expect(held.done()).toBe(false);
+      held.release();
+      await held.write;
+      expect(held.done()).toBe(true);
+    });
+
+    test.each(stores)('%s: a refused write rejects with the error of the store', async (key, store) => {
+      store.mockRejectedValueOnce(new Error('storage refused'));
+      await expect(new LocalStorage().set(key, 'v1')).rejects.toThrow('storage refused');
+      await expect(new LocalStorage().get(key)).resolves.toBe('');
+    });
+
+    test('a refused password write fails only its own caller: the older value stays, a later write lands', async () => {
+      await new LocalStorage().set('password', 'one');
+      setItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
+      const refused = new LocalStorage().set('password', 'two');
+      const later = new LocalStorage().set('password', 'three');
+      await expect(refused).rejects.toThrow('keychain locked');
+      await expect(later).resolves.toBeUndefined();
+      expect(secureItems().get('password')).toBe('three');
+    });
   });
 });

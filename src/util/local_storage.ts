@@ -1,4 +1,4 @@
-import { background, debugLine } from './background';
+import { debugLine } from './background';
 import type { KeyValueStore } from './key_value_store';
 import { obtainPreferencesStore } from './preferences_store';
 import { secureStorage } from './secure_storage';
@@ -55,18 +55,14 @@ export class LocalStorage {
     return (await preferences.getItem(key)) ?? '';
   }
 
-  /** Hands the value to its store and completes; a failed write is not reported. */
+  /** Completes once the store has taken the write; rejects when it refused it. */
   async set(key: StorageKey, value: string): Promise<void> {
     const preferences = await obtainPreferencesStore();
-    if (key === SECRET_KEY) {
-      // An old copy in the preferences store goes once the secure copy is written.
-      const write = async () => {
-        await secureStorage.setItem(SECRET_KEY, value);
-        await dropPreferencesCopy(preferences);
-      };
-      background(inTurn(write), 'Storing the password');
-    } else {
-      background(preferences.setItem(key, value), `Storing "${key}"`);
-    }
+    if (key !== SECRET_KEY) return preferences.setItem(key, value);
+    // An old copy in the preferences store goes once the secure copy is written.
+    await inTurn(async () => {
+      await secureStorage.setItem(SECRET_KEY, value);
+      await dropPreferencesCopy(preferences);
+    });
   }
 }
