@@ -102,6 +102,14 @@ describe('start walk', () => {
     assert.ok(await page.getByTestId('splash_page.update_alert').isVisible());
     assert.deepEqual(accounts.requests, []);
 
+    // A browser can download no package: "Yes" says so, and the alert stays.
+    await page.getByTestId('splash_page.update_alert.yes').click();
+    await page.getByText('The update cannot be downloaded.', { exact: true }).waitFor({ timeout: 5000 });
+    await page.waitForTimeout(500);
+    await screenshot(page, 'start_update_cannot_download');
+    assert.ok(await page.getByTestId('splash_page.update_alert').isVisible());
+    assert.equal(updates.requests.filter((r) => r.path !== VERSION_PATH).length, 0);
+
     await page.getByTestId('splash_page.update_alert.cancel').click();
     await shown('login_page');
     assert.equal(await page.getByTestId('splash_page.update_alert').count(), 0);

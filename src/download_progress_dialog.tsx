@@ -4,13 +4,17 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { appTexts } from './l10n/app_texts';
 import { AppLocalizations } from './l10n/localization_intl';
 import { ports } from './platform';
 import { checkPackageUrl, PackageUrlError, ReceivePort } from './platform/downloads';
+import { PackageCheckError } from './platform/package_check';
+import { UPDATE_TOAST_MS } from './platform/toast_durations';
 import type { DownloadTaskStatus } from './platform/types';
 import { background, debugLine } from './util/background';
 import { ScreenState, useScreenState } from './util/screen_state';
 import { AppText } from './util/screen_util';
+import { bottomToast } from './util/toast';
 
 export const DOWNLOAD_PORT_NAME = 'downloader_send_port';
 export const APK_FILE_NAME = 'app-release.apk';
@@ -38,6 +42,8 @@ export class _DownloadProgressDialogState extends ScreenState {
   taskId: string | null = null;
   readonly port = new ReceivePort();
   private closed = false;
+  /** Reports that came before the enqueue answered with the task id; a small file may finish first. */
+  private readonly early: DownloadReport[] = [];
 
   /** `widget` reads the dialog's latest props. */
   constructor(private readonly props: () => DownloadProgressDialogProps) {
@@ -58,11 +64,16 @@ export class _DownloadProgressDialogState extends ScreenState {
     this.executeDownload(this.widget.url).then(
       (taskId) => {
         this.taskId = taskId;
+        for (const report of this.early.splice(0)) this.onTaskReport(report);
       },
       (error: unknown) => {
+        this.early.length = 0;
         debugLine('The update download did not start:', error);
-        // Nothing will ever arrive from a refused URL: back to the update alert.
-        if (error instanceof PackageUrlError) this.close();
+        // Nothing will ever arrive from a refused URL: say so, and back to the update alert.
+        if (error instanceof PackageUrlError) {
+          bottomToast(appTexts().updateCannotDownload, UPDATE_TOAST_MS);
+          this.close();
+        }
       },
     );
     this._bindBackgroundIsolate();
@@ -116,7 +127,13 @@ export class _DownloadProgressDialogState extends ScreenState {
   async _installApk(): Promise<void> {
     const folder = await this._apkLocalPath();
     background(ports().fileOpener.open(folder), 'Opening the download folder');
-    if (this.taskId !== null) background(ports().downloads.open(this.taskId), 'Opening the downloaded package');
+    if (this.taskId === null) return;
+    const opening = ports().downloads.open(this.taskId).catch((error: unknown) => {
+      // The manager has removed the file and said why.
+      if (error instanceof PackageCheckError) bottomToast(appTexts().updateNotVerified, UPDATE_TOAST_MS);
+      throw error;
+    });
+    background(opening, 'Opening the downloaded package');
   }
 
   private onReport(message: unknown): void {
@@ -124,9 +141,13 @@ export class _DownloadProgressDialogState extends ScreenState {
       debugLine('A download report of an unknown form was dropped');
       return;
     }
-    const [taskId, status, progress] = message;
-    // An earlier dialog's download may still report under the same port name.
-    if (taskId !== this.taskId) return;
+    if (this.taskId === null) this.early.push(message);
+    else this.onTaskReport(message);
+  }
+
+  private onTaskReport([taskId, status, progress]: DownloadReport): void {
+    // An earlier dialog's download may still report under the same port name; a closed dialog takes none.
+    if (taskId !== this.taskId || this.closed) return;
     this.setState(() => (this.progress = progress));
     if (status === COMPLETE) {
       this.close();

@@ -121,4 +121,14 @@ describe('AppController.saveUuid', () => {
       secure: where === 'secure' ? '0f8fad5b-d9cb-469f-a165-70867728950e' : null,
     });
   });
+
+  test.each([
+    ['android', () => jest.spyOn(AsyncStorage, 'setItem')],
+    ['ios', () => setItemAsync],
+  ] as const)('on %s rejects when the store refuses the write', async (platform, store) => {
+    AppController.device = fakeDevice(platform, {});
+    store().mockRejectedValueOnce(new Error('The store is full'));
+    await expect(AppController.saveUuid('0f8fad5b-d9cb-469f-a165-70867728950e')).rejects.toThrow('The store is full');
+    jest.restoreAllMocks();
+  });
 });

@@ -118,16 +118,19 @@ export class AppController {
     Global.uuid = identifierForVendor;
   }
 
-  /** Stores an identity taken over from another phone; the caller has set `Global.uuid` already. */
+  /**
+   * Stores an identity taken over from another phone. Completes once the store has written it and
+   * rejects when the store refuses, so the caller can leave `Global.uuid` as it was.
+   */
   static async saveUuid(uuid: string): Promise<void> {
     switch (AppController.device.platform) {
       case 'android': {
         const preferences = await AppController.SP;
-        background(preferences.setItem(UUID, uuid), 'Storing the device identity');
+        await preferences.setItem(UUID, uuid);
         break;
       }
       case 'ios':
-        background(secureStorage.setItem(UUID, uuid), 'Storing the device identity');
+        await secureStorage.setItem(UUID, uuid);
         break;
       case 'other':
         break;

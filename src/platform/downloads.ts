@@ -1,5 +1,6 @@
 // The download manager's task table and the registry of named message ports. Both live in the one
 // JS runtime: the download's worker is the native transfer, whose reports arrive on the event loop.
+import { checkAndroidPackage, PackageCheckError } from './package_check';
 import type {
   ConsolePort,
   DownloadCallback,
@@ -81,6 +82,15 @@ export type Transfer = (
   signal: AbortSignal,
 ) => Promise<TransferOutcome>;
 
+/** The downloaded file as the package check reads it, on each runtime. */
+export interface PackageFiles {
+  read(filePath: string): Promise<Uint8Array>;
+  /** Removes the file; one that is gone already is fine. */
+  remove(filePath: string): Promise<void>;
+  /** This app's own application id (the Android package name); null where the platform cannot tell. */
+  readonly applicationId: string | null;
+}
+
 const STATUS_NAMES = ['undefined', 'enqueued', 'running', 'complete', 'failed', 'canceled', 'paused'] as const;
 
 interface Task {
@@ -95,14 +105,19 @@ const percent = (written: number, total: number): number => (total > 0 ? Math.mi
 
 const joinPath = (folder: string, name: string): string => `${folder.replace(/\/+$/, '')}/${name}`;
 
-/** The download manager over one runtime's transfer; a finished file is opened with `installer`. */
+/**
+ * The download manager over one runtime's transfer. A finished file goes to `installer` only once
+ * it has passed the package check; a file that fails it is removed.
+ */
 export function createDownloadManager({
   transfer,
   installer,
+  packages,
   console,
 }: {
   transfer: Transfer;
   installer: InstallerPort;
+  packages: PackageFiles;
   console: ConsolePort;
 }): DownloadManagerPort {
   const tasks = new Map<string, Task>();
@@ -140,6 +155,23 @@ export function createDownloadManager({
     }
   };
 
+  /** Throws a `PackageCheckError` unless the task's file is this app's package; such a file is removed. */
+  const checkPackage = async (task: Task) => {
+    try {
+      checkAndroidPackage(await packages.read(task.filePath), packages.applicationId);
+    } catch (error) {
+      const refusal = error instanceof PackageCheckError ? error : new PackageCheckError(`it cannot be read (${String(error)})`);
+      console.debug(`The downloaded update was not installed: ${refusal.message}`);
+      report(task, 4, task.progress);
+      try {
+        await packages.remove(task.filePath);
+      } catch (removal) {
+        console.debug('Removing the refused update failed:', removal);
+      }
+      throw refusal;
+    }
+  };
+
   return {
     async initialize(options) {
       debug = options.debug;
@@ -164,6 +196,7 @@ export function createDownloadManager({
     async open(taskId) {
       const task = tasks.get(taskId);
       if (task?.status !== 3) return false;
+      await checkPackage(task);
       await installer.install(task.filePath);
       return true;
     },

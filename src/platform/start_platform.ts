@@ -3,7 +3,7 @@
 export interface StartPlatform {
   /** Bluetooth is switched on at every start (Android). */
   readonly switchesBluetoothOn: boolean;
-  /** What "Yes" of the update alert does: the App Store page, the package download, or nothing. */
+  /** What "Yes" of the update alert does: the App Store page, the package download, or only a toast that it cannot download. */
   readonly upgrade: 'app-store' | 'download' | 'none';
 }
 

@@ -155,7 +155,11 @@ export interface DownloadManagerPort {
   registerCallback(callback: DownloadCallback): void;
   /** Starts the download and resolves with its task id; rejects a URL that is not http or https. */
   enqueue(request: DownloadRequest): Promise<string>;
-  /** Hands a finished task's file to the system (a package: the installer); false when the task has none. */
+  /**
+   * Hands a finished task's file to the installer once it is checked to be this app's package;
+   * false when the task has no finished file. Any other file is removed, and the call rejects with
+   * a `PackageCheckError` (./package_check) that names the reason.
+   */
   open(taskId: string): Promise<boolean>;
 }
 

@@ -1,10 +1,11 @@
 // The update download on the device: expo-file-system's download task and folders, and on Android
 // the system installer through a VIEW intent of the package's content URI.
+import * as Application from 'expo-application';
 import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 import { Platform } from 'react-native';
 
-import { createDownloadManager, createPortRegistry, type Transfer } from './downloads';
+import { createDownloadManager, createPortRegistry, type PackageFiles, type Transfer } from './downloads';
 import type { ConsolePort, FileOpenerPort, InstallerPort, StoragePort, UpdateDownloadPorts } from './types';
 
 export const PACKAGE_MIME = 'application/vnd.android.package-archive';
@@ -27,6 +28,17 @@ const deviceTransfer: Transfer = async (url, filePath, onProgress, signal) => {
     signal,
   });
   return (await task.downloadAsync()) === null ? 'paused' : 'complete';
+};
+
+// The whole package is read at once: the check needs its central directory at the end and the
+// manifest wherever that points.
+export const devicePackages: PackageFiles = {
+  read: (filePath) => new File(filePath).bytes(),
+  remove: async (filePath) => {
+    const file = new File(filePath);
+    if (file.exists) file.delete();
+  },
+  applicationId: Application.applicationId,
 };
 
 export const deviceInstaller: InstallerPort = {
@@ -62,7 +74,7 @@ export const deviceStorage: StoragePort = {
 
 export function createUpdatePorts(console: ConsolePort): UpdateDownloadPorts {
   return {
-    downloads: createDownloadManager({ transfer: deviceTransfer, installer: deviceInstaller, console }),
+    downloads: createDownloadManager({ transfer: deviceTransfer, installer: deviceInstaller, packages: devicePackages, console }),
     portRegistry: createPortRegistry(),
     fileOpener: deviceFileOpener,
     installer: deviceInstaller,

@@ -10,6 +10,11 @@ export function createUpdatePorts(console: ConsolePort): UpdateDownloadPorts {
     downloads: createDownloadManager({
       transfer: async () => Promise.reject(unavailable('Downloading a package')),
       installer,
+      packages: {
+        read: async () => Promise.reject(unavailable('Reading a package')),
+        remove: async () => Promise.reject(unavailable('Removing a package')),
+        applicationId: null,
+      },
       console,
     }),
     portRegistry: createPortRegistry(),

@@ -1,8 +1,9 @@
 // The update download in Node: Node's own fetch and file system; the system's file opener and
 // installer are recorders, since Node has neither.
-import { mkdir, open } from 'node:fs/promises';
+import { mkdir, open, readFile, rm } from 'node:fs/promises';
 
-import { createDownloadManager, createPortRegistry, type Transfer } from './downloads';
+import appConfig from '../../app.json';
+import { createDownloadManager, createPortRegistry, type PackageFiles, type Transfer } from './downloads';
 import type { ConsolePort, FileOpenerPort, InstallerPort, StoragePort, UpdateDownloadPorts } from './types';
 
 /** A path handed to the system, in the order handed. */
@@ -37,6 +38,13 @@ export const nodeTransfer =
     return 'complete';
   };
 
+/** The package files in Node; the app's id is the one the app configuration builds the app with. */
+export const nodePackages = (applicationId: string | null = appConfig.expo.android.package): PackageFiles => ({
+  read: async (filePath) => new Uint8Array(await readFile(filePath)),
+  remove: (filePath) => rm(filePath, { force: true }),
+  applicationId,
+});
+
 export function createNodeUpdatePorts(
   fetchImpl: typeof fetch,
   console: ConsolePort,
@@ -64,7 +72,7 @@ export function createNodeUpdatePorts(
     },
   };
   return {
-    downloads: createDownloadManager({ transfer: nodeTransfer(fetchImpl), installer, console }),
+    downloads: createDownloadManager({ transfer: nodeTransfer(fetchImpl), installer, packages: nodePackages(), console }),
     portRegistry: createPortRegistry(),
     fileOpener,
     installer,

@@ -3,12 +3,14 @@
 // "My QR Code" page.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
+import { Controller } from 'advoria';
 import { InMemoryNativeSide } from 'method-channel/testing';
 import { Linking, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { camera } from '../../test/fixtures/camera';
 import { identityQrPayload } from '../../test/fixtures/identity_qr';
+import { resetSecureStore, secureItems, setItemAsync } from '../../test/fixtures/secure_store';
 import { advertised, openScreen, press, settle, stackOf, styleOf } from '../../test/fixtures/screens';
 import { renderApp } from '../../test/render';
 import { Global } from '../config/global';
@@ -48,12 +50,14 @@ async function openScanPage() {
 
 const show = (text: string) => act(() => camera.show(text));
 const storedIdentity = () => AsyncStorage.getItem('UUID');
-/** The address bytes of the next advertised message: the Bluetooth link's reading of the identity. */
-async function advertisedAddress(): Promise<number[]> {
+/** The next advertised message, as the box reads it. */
+async function nextMessage(): Promise<number[]> {
   sendBluetoothKey(15);
   await settle();
-  return advertised(native).at(-1)!.slice(3, 7);
+  return advertised(native).at(-1)!;
 }
+/** The address bytes of the next advertised message: the Bluetooth link's reading of the identity. */
+const advertisedAddress = async (): Promise<number[]> => (await nextMessage()).slice(3, 7);
 
 beforeEach(async () => {
   platform = createNodePorts();
@@ -61,12 +65,19 @@ beforeEach(async () => {
   native = new InMemoryNativeSide().install().answer('advoria', 'isOn', true).answer('advoria', 'startAdvertising', true);
   AppController.device = android;
   await AsyncStorage.clear();
+  resetSecureStore();
   camera.reset();
   results.length = 0;
   Global.uuid = OWN;
 });
 
-afterEach(() => native.uninstall());
+const drawRandomWord = Controller.singleton.randomWord;
+
+afterEach(() => {
+  native.uninstall();
+  Controller.singleton.randomWord = drawRandomWord;
+  jest.restoreAllMocks();
+});
 
 describe('the scan page', () => {
   test('adopts the identity of the first phone: stored, handed to the Bluetooth link, closed with true', async () => {
@@ -79,10 +90,31 @@ describe('the scan page', () => {
 
     expect(Global.uuid).toBe(FIRST_PHONE);
     expect(await storedIdentity()).toBe(FIRST_PHONE);
-    expect(await advertisedAddress()).toEqual([0x56, 0x2b, 0x5d, 0xa4]);
     expect(stackOf(navigation)).toEqual(['HomePage']);
     expect(results).toEqual([true]);
     expect(platform.toasts).toEqual([]);
+
+    // The whole message the box reads: header, the identity's address bytes, the key, the counter,
+    // 142 in byte 9 and 102 in byte 10, the random word and zeros.
+    const counter = Controller.singleton.counter;
+    Controller.singleton.randomWord = () => 0x1234;
+    expect(await nextMessage()).toEqual([
+      0xab, 0xbb, 0xa7, 0x56, 0x2b, 0x5d, 0xa4, 15, (counter + 1) & 0xff, 0x8e, 0x66, 0x12, 0x34, ...new Array<number>(13).fill(0),
+    ]);
+  });
+
+  test.each([
+    ['lower case', FIRST_PHONE, [0x56, 0x2b, 0x5d, 0xa4]],
+    // The form of an iOS vendor identifier, as such a phone shows it.
+    ['upper case', 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F', [0xc3, 0x6c, 0x49, 0x5a]],
+  ])('an identity in %s is adopted', async (_name, identity, address) => {
+    await openScanPage();
+    await show(identityQrPayload(identity));
+    await settle();
+    expect(results).toEqual([true]);
+    expect(Global.uuid).toBe(identity);
+    expect(await storedIdentity()).toBe(identity);
+    expect(await advertisedAddress()).toEqual(address);
   });
 
   test('after an adoption the "My QR Code" page shows the payload of the first phone', async () => {
@@ -93,25 +125,54 @@ describe('the scan page', () => {
     expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(identityQrPayload(FIRST_PHONE));
   });
 
+  /** "Failed!" for 1 s at the bottom, closed with false, and the phone's identity as it was everywhere. */
+  async function expectFailedScan(navigation: ReturnType<typeof renderApp>['navigation'], addressBefore: number[]) {
+    expect(platform.toasts).toEqual([{ message: 'Failed!', position: 'bottom', durationMs: 1000 }]);
+    expect(stackOf(navigation)).toEqual(['HomePage']);
+    expect(results).toEqual([false]);
+    expect(Global.uuid).toBe(OWN);
+    expect(await advertisedAddress()).toEqual(addressBefore);
+    await act(async () => navigation.current?.navigate('QrPage'));
+    expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(identityQrPayload(OWN));
+  }
+
   test.each([
-    ['a plain word', 'hello', OWN],
-    ['another app\'s code', 'https://example.com/', OWN],
-    ['a payload made with another key', identityQrPayload(FIRST_PHONE, 'Another-phone-app-with-its-key!!'), OWN],
-    // The link reads the second and third groups: an identity without them gives no address.
-    ['an identity the Bluetooth link cannot read', identityQrPayload('0123456789abcdef'), '0123456789abcdef'],
-  ])('%s: "Failed!" for 1 s at the bottom, closed with false, nothing stored', async (_name, text, uuidAfter) => {
+    ['a plain word', 'hello'],
+    ['another app\'s code', 'https://example.com/'],
+    ['a payload made with another key', identityQrPayload(FIRST_PHONE, 'Another-phone-app-with-its-key!!')],
+    ['a payload of a text with the wrong groups', identityQrPayload('x-yyyyyyyy-zzzz')],
+    ['a payload of a 416-character text', identityQrPayload('ab-cd-ef-'.repeat(46) + 'ab')],
+    ['a payload of a text without the address groups', identityQrPayload('0123456789abcdef')],
+    ['a payload of an identity with a blank after it', identityQrPayload(`${FIRST_PHONE} `)],
+  ])('%s: "Failed!", closed with false, nothing stored or handed to the Bluetooth link', async (_name, text) => {
     const { navigation } = await openScanPage();
     const addressBefore = await advertisedAddress();
+    const saveUuid = jest.spyOn(AppController, 'saveUuid');
 
     await show(text);
     await settle();
 
-    expect(platform.toasts).toEqual([{ message: 'Failed!', position: 'bottom', durationMs: 1000 }]);
-    expect(stackOf(navigation)).toEqual(['HomePage']);
-    expect(results).toEqual([false]);
-    expect(Global.uuid).toBe(uuidAfter);
+    expect(saveUuid).not.toHaveBeenCalled();
+    saveUuid.mockRestore();
     expect(await storedIdentity()).toBeNull();
-    expect(await advertisedAddress()).toEqual(addressBefore);
+    await expectFailedScan(navigation, addressBefore);
+  });
+
+  test.each([
+    ['Android', 'android', () => jest.spyOn(AsyncStorage, 'setItem')],
+    ['iOS', 'ios', () => setItemAsync],
+  ] as const)('%s: a store that refuses the identity is a failed scan, and the identity stays as it was', async (_name, where, store) => {
+    AppController.device = { ...android, platform: where };
+    const { navigation } = await openScanPage();
+    const addressBefore = await advertisedAddress();
+    store().mockRejectedValueOnce(new Error('The store is full'));
+
+    await show(identityQrPayload(FIRST_PHONE));
+    await settle();
+
+    expect(await storedIdentity()).toBeNull();
+    expect(secureItems().has('UUID')).toBe(false);
+    await expectFailedScan(navigation, addressBefore);
   });
 
   test.each([

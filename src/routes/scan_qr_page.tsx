@@ -7,7 +7,8 @@ import { AppController } from '../controller/app_controller';
 import { BleController } from '../controller/ble_controller';
 import { prepareQrDecoder } from '../platform/qr_decoder';
 import { background, debugLine } from '../util/background';
-import { EnDecodeUtil } from '../util/endecode';
+import { EnDecodeUtil, QrPayloadError } from '../util/endecode';
+import { isIdentityText } from '../util/identity_text';
 import { AppText } from '../util/screen_util';
 import { ScreenState, useScreenState } from '../util/screen_state';
 import { bottomToast } from '../util/toast';
@@ -57,27 +58,35 @@ export class _ScanQrPageState extends ScreenState {
 
   readonly onBarcodeScanned = ({ data }: BarcodeScanningResult): void => this.handleScan(data);
 
-  /** The scan handler: adopt the identity a payload carries, or "Failed!"; either way the page closes. */
+  /**
+   * The scan handler: adopt the identity a payload carries, or "Failed!"; either way the page closes.
+   * The identity is adopted only once it is stored: a failure changes neither `Global.uuid`, the
+   * stored identity nor the Bluetooth link.
+   */
   handleScan(text: string): void {
     if (this.scanHandled) return;
     // Set before anything else, and the view stops delivering at the next build.
     this.setState(() => {
       this.scanHandled = true;
     });
+    background(this.adopt(text), 'Adopting the scanned identity');
+  }
+
+  private async adopt(text: string): Promise<void> {
     let identity: string;
     try {
       identity = EnDecodeUtil.decodeQrData(text);
-      Global.uuid = identity;
-      if (!BleController.initBasicData(102, 142, identity)) {
-        throw new Error('The Bluetooth link cannot read the scanned identity');
-      }
+      if (!isIdentityText(identity)) throw new QrPayloadError('The QR code carries no device identity (no UUID text)');
+      await AppController.saveUuid(identity);
     } catch (error) {
       debugLine('The scanned QR code was not adopted:', error);
       bottomToast(SCAN_FAILED_TOAST, 1000);
       this.finish(false);
       return;
     }
-    background(AppController.saveUuid(identity), 'Storing the scanned identity');
+    Global.uuid = identity;
+    // A UUID text always has the address groups the Bluetooth link reads.
+    BleController.initBasicData(102, 142, identity);
     this.finish(true);
   }
 

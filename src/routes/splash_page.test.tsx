@@ -15,6 +15,7 @@ import type { DownloadProgressDialogProps } from '../download_progress_dialog';
 import { installPorts } from '../platform';
 import { createNodePorts, type NodePorts } from '../platform/node';
 import type { HttpRequest } from '../platform/types';
+import { supportedLocales } from '../l10n/locale_resolution';
 import { sendAccountRequest } from '../util/account_request';
 import { LocalStorage } from '../util/local_storage';
 import { SplashPage, _SplashPageState } from './splash_page';
@@ -426,6 +427,20 @@ describe('the update alert', () => {
     await press('splash_page.update_alert.yes');
     expect(dialogs.length).toBeGreaterThan(rendered);
     expect(accounts.requests).toEqual([]);
+  });
+
+  test.each([
+    ['English', supportedLocales[0], 'The update cannot be downloaded.'],
+    ['Chinese', supportedLocales[1], '无法下载更新。'],
+  ])('Yes where nothing can be downloaded (the web preview) says so in %s; the alert stays', async (_language, locale, toast) => {
+    _SplashPageState.platform = { switchesBluetoothOn: false, upgrade: 'none' };
+    renderApp({ start: SplashPage, overrides: { HomePage: HomeStub }, locale });
+    await screen.findByTestId('splash_page.update_alert');
+    await press('splash_page.update_alert.yes');
+    expect(platform.toasts).toEqual([{ message: toast, position: 'bottom', durationMs: 2000 }]);
+    expect(dialogs).toEqual([]);
+    expect(native.callsOf('app')).toEqual([]);
+    expect(alertShown()).toBe(true);
   });
 });
 

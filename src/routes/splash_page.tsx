@@ -10,8 +10,11 @@ import { Global } from '../config/global';
 import { themeColor } from '../config/theme';
 import { AppController } from '../controller/app_controller';
 import { DownloadProgressDialog } from '../download_progress_dialog';
+import { appTexts } from '../l10n/app_texts';
 import { ports, type ConnectionType } from '../platform';
 import { startPlatform, type StartPlatform } from '../platform/start_platform';
+import { ToastHost } from '../platform/toast';
+import { UPDATE_TOAST_MS } from '../platform/toast_durations';
 import { sendAccountRequest, SupersededReplyError } from '../util/account_request';
 import { background, debugLine, pause } from '../util/background';
 import { LocalStorage } from '../util/local_storage';
@@ -146,6 +149,7 @@ export class _SplashPageState extends ScreenState {
         });
         break;
       case 'none':
+        bottomToast(appTexts().updateCannotDownload, UPDATE_TOAST_MS);
         break;
     }
   }
@@ -230,6 +234,8 @@ export class _SplashPageState extends ScreenState {
                 </Button>
               </Dialog.Actions>
             </Dialog>
+            {/* Toasts while the alert is up ("Yes" that cannot download, a refused update) show above it. */}
+            <ToastHost />
           </Portal>
         )}
         {this.downloadShown && (

@@ -35,20 +35,37 @@ describe('the identity QR payload', () => {
   const block = (bytes: number[]) => ctr(Buffer.from(bytes)).toString('base64');
   const fill = (n: number, value: number) => new Array<number>(n).fill(value);
 
+  // Each row names the check that must refuse it: a weaker check further on would still refuse
+  // most texts, so the reason is what shows that each check holds.
+  const NOT_BASE64 = /not Base64/;
+  const NOT_BLOCKS = /not whole blocks/;
+  const PADDING = /padding/;
+  const TOO_LONG = /more than a QR code holds/;
   test.each([
-    ['a plain word', 'hello'],
-    ['a plain word that happens to be Base64', 'Hello123'],
-    ['a URL', 'https://example.com/'],
-    ['the URL-safe alphabet', payloadOf('01234567-89ab-cdef-0123-456789abcdef').replace(/\+/g, '-').replace(/\//g, '_') + '-_'],
-    ['Base64 without its padding', payloadOf('abc').replace(/=+$/, '')],
-    ['the empty text', ''],
-    ['a length that is no multiple of 16 (20 bytes)', ctr(Buffer.alloc(20, 0x41)).toString('base64')],
-    ['17 bytes', Buffer.alloc(17, 1).toString('base64')],
-    ['padding byte 0', block([...fill(15, 0x41), 0])],
-    ['padding byte 17', block([...fill(15, 0x41), 17])],
-    ['padding bytes that disagree', block([...fill(13, 0x41), 0x02, 0x03, 0x03])],
-  ])('fails on %s', (_name, text) => {
+    ['a plain word', 'hello', NOT_BASE64],
+    ['a plain word that happens to be Base64', 'Hello123', NOT_BLOCKS],
+    ['a URL', 'https://example.com/', NOT_BASE64],
+    ['the URL-safe alphabet', payloadOf('01234567-89ab-cdef-0123-456789abcdef').replace(/\+/g, '-').replace(/\//g, '_') + '-_', NOT_BASE64],
+    ['Base64 without its padding', payloadOf('abc').replace(/=+$/, ''), NOT_BASE64],
+    ['the empty text', '', PADDING],
+    // Valid padding in whole 4-byte groups: only the 16-byte block check refuses it.
+    ['20 bytes whose padding checks out', ctr(Buffer.from([...fill(16, 0x41), 4, 4, 4, 4])).toString('base64'), NOT_BLOCKS],
+    ['17 bytes', Buffer.alloc(17, 1).toString('base64'), NOT_BLOCKS],
+    ['padding byte 0', block([...fill(15, 0x41), 0]), PADDING],
+    ['padding byte 17', block([...fill(15, 0x41), 17]), PADDING],
+    ['padding bytes that disagree', block([...fill(13, 0x41), 0x02, 0x03, 0x03]), PADDING],
+    ['7089 characters, as many as a QR code holds: judged like any other text', 'A'.repeat(7089), NOT_BASE64],
+    ['7090 characters, more than a QR code holds', 'A'.repeat(7090), TOO_LONG],
+    ['a Base64 text of 6 MB', 'A'.repeat(6 * 1024 * 1024), TOO_LONG],
+  ])('fails on %s', (_name, text, reason) => {
     expect(() => EnDecodeUtil.decodeQrData(text)).toThrow(QrPayloadError);
+    expect(() => EnDecodeUtil.decodeQrData(text)).toThrow(reason);
+  });
+
+  test('a payload of 7084 characters, near the most a QR code holds, is read', () => {
+    const text = 'x'.repeat(5300);
+    expect(payloadOf(text)).toHaveLength(7084);
+    expect(EnDecodeUtil.decodeQrData(payloadOf(text))).toBe(text);
   });
 
   test('a payload made with another key is refused whatever identity it carries', () => {

@@ -7,6 +7,9 @@ import { fromByteArray, toByteArray } from 'base64-js';
 import { identityQrKey } from '../config/identity_qr_key';
 
 const BLOCK = 16;
+// The most characters one QR code holds (version 40, level L, numeric mode): a longer text comes
+// from no QR code, and the Base64 pattern below would overflow the stack on a text of megabytes.
+const MAX_QR_TEXT = 7089;
 const KEY = utf8ToBytes(identityQrKey);
 const FIRST_COUNTER = new Uint8Array(BLOCK);
 
@@ -46,9 +49,13 @@ export class EnDecodeUtil {
 
   /**
    * The identity text a payload carries; malformed UTF-8 becomes U+FFFD. Throws a `QrPayloadError`
-   * for a text that is no Base64, a length that is no multiple of 16, or padding that does not check out.
+   * for a text longer than a QR code holds, a text that is no Base64, a length that is no multiple
+   * of 16, or padding that does not check out.
    */
   static decodeQrData(text: string): string {
+    if (text.length > MAX_QR_TEXT) {
+      throw new QrPayloadError(`The QR code is no identity code of this app (${text.length} characters, more than a QR code holds)`);
+    }
     if (!BASE64.test(text)) throw new QrPayloadError('The QR code is no identity code of this app (not Base64)');
     const bytes = toByteArray(text);
     if (bytes.length % BLOCK !== 0) {
