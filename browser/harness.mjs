@@ -1,10 +1,11 @@
-// Builds the web preview, serves it on 127.0.0.1 and opens it in Debian's chromium.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+// Builds the web preview, serves it on 127.0.0.1 and opens it in Chromium.
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
 import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
@@ -38,10 +39,14 @@ const types = {
   '.wasm': 'application/wasm',
 };
 
-/** Serves the exported files; unknown paths get index.html, as a single-page app expects. */
-export function serve(dir = distDir) {
-  const server = createServer((req, res) => {
+/**
+ * Serves the exported files; unknown paths get index.html, as a single-page app expects. `hold(path)`
+ * may return a promise that the answer waits for (a walk that looks at the page before its bundle runs).
+ */
+export function serve(dir = distDir, { hold } = {}) {
+  const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    await hold?.(path);
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir + sep) && file !== dir) {
       res.writeHead(403).end();
@@ -59,20 +64,61 @@ export function serve(dir = distDir) {
   });
 }
 
-/** The chromium to drive: $CHROMIUM_PATH, else the first chromium on PATH. Never a download. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+const bundledPackage = join(root, 'node_modules', '@sparticuz', 'chromium');
+
+/**
+ * The headless Chromium inside the @sparticuz/chromium package, unpacked once into a folder of its
+ * version (the package itself would reuse whatever Chromium its default folder holds). Its NSS
+ * libraries come along, so it starts on a machine that has none.
+ */
+export async function bundledChromium({ cacheDir = join(root, 'node_modules', '.cache') } = {}) {
+  const { version } = JSON.parse(readFileSync(join(bundledPackage, 'package.json'), 'utf8'));
+  const folder = join(cacheDir, `sparticuz-chromium-${version}`);
+  const found = () => ({
+    executablePath: join(folder, 'chromium'),
+    env: { LD_LIBRARY_PATH: [join(folder, 'al2023', 'lib'), process.env.LD_LIBRARY_PATH].filter(Boolean).join(':') },
+  });
+  if (existsSync(join(folder, 'chromium'))) return found();
+  mkdirSync(cacheDir, { recursive: true });
+  // Unpacked beside the folder and renamed into it, so a run cut short never leaves half a browser.
+  const part = mkdtempSync(`${folder}.part-`);
+  try {
+    // The package unpacks into the temporary folder; it adds its libraries only where it takes
+    // itself to be on Amazon Linux 2023.
+    await promisify(execFile)(
+      process.execPath,
+      ['--input-type=module', '-e', "const { default: c } = await import('@sparticuz/chromium'); await c.executablePath();"],
+      { cwd: root, env: { ...process.env, TMPDIR: part, AWS_EXECUTION_ENV: 'AWS_Lambda_nodejs20.x' } },
+    );
+    renameSync(part, folder);
+  } catch (error) {
+    // Another run may have unpacked the same version first.
+    if (!existsSync(join(folder, 'chromium'))) throw error;
+  } finally {
+    rmSync(part, { recursive: true, force: true });
   }
-  throw new Error('No chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  return found();
+}
+
+/**
+ * The Chromium to drive: $CHROMIUM_PATH, else the first chromium on PATH, else the one inside the
+ * @sparticuz/chromium package. Never a download. `env` is what the browser needs besides ours.
+ */
+export async function findChromium({ env = process.env, bundled = bundledChromium } = {}) {
+  if (env.CHROMIUM_PATH) return { executablePath: env.CHROMIUM_PATH, env: {} };
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('/bin/sh', ['-c', `command -v ${name}`], { encoding: 'utf8', env });
+    if (found.status === 0 && found.stdout.trim()) return { executablePath: found.stdout.trim(), env: {} };
+  }
+  return bundled();
 }
 
 /** Chromium with the quiet flags; `args` adds more (a walk's fake camera, for instance). */
 export async function launch({ args = [] } = {}) {
+  const { executablePath, env } = await findChromium();
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
+    env: { ...process.env, ...env },
     headless: true,
     args: [
       '--disable-gpu',
@@ -86,6 +132,17 @@ export async function launch({ args = [] } = {}) {
       ...args,
     ],
   });
+}
+
+/**
+ * Fixes what the page's connectivity check reads (`navigator.onLine`) for every document that
+ * `target` (a page or a context) loads, so the start screen takes the same road on a machine with
+ * or without a network.
+ */
+export function pinNetwork(target, online) {
+  return target.addInitScript((value) => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => value });
+  }, online);
 }
 
 export async function screenshot(page, name) {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
-import { exportWeb, launch, screenshot, serve, serveApi } from './harness.mjs';
+import { exportWeb, launch, pinNetwork, screenshot, serve, serveApi } from './harness.mjs';
 
 const UPDATE_HOST = '127.0.12.2';
 const ACCOUNT_HOST = '127.0.12.1';
@@ -52,6 +52,8 @@ describe('start walk', () => {
     errors = [];
     page = await browser.newPage({ viewport: { width: 360, height: 640 } });
     page.on('pageerror', (error) => errors.push(error));
+    // The online road unless a test says otherwise, whatever network this machine has.
+    await pinNetwork(page, true);
   });
 
   afterEach(async () => {
@@ -114,6 +116,16 @@ describe('start walk', () => {
     await shown('login_page');
     assert.equal(await page.getByTestId('splash_page.update_alert').count(), 0);
     assert.equal(accounts.requests.length, 1);
+    assert.deepEqual(errors, []);
+  });
+
+  test('without a network: the no-network toast, no version check, then the sign-in', async () => {
+    await pinNetwork(page, false);
+    await page.goto(site.url);
+    await page.getByText('No network, please connect to the network to check the version !', { exact: true }).waitFor({ timeout: 30000 });
+    await shown('login_page');
+    assert.deepEqual(updates.requests, []);
+    assert.deepEqual(accounts.requests, [{ method: 'POST', path: LOGIN_PATH, body: 'UserName=&Password=' }]);
     assert.deepEqual(errors, []);
   });
 });

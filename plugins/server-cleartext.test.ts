@@ -1,19 +1,23 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
+
+import { AndroidConfig } from 'expo/config-plugins';
 
 import withServerCleartext from './server-cleartext';
 
 const root = resolve(__dirname, '..');
 const appJson = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')).expo;
 
+type Permission = { $: Record<string, string> };
+
 interface Introspected {
   plugins: unknown[];
   _internal: {
     modResults: {
-      android: { manifest: { manifest: { application: { $: Record<string, string> }[]; 'uses-permission': { $: Record<string, string> }[] } } };
+      android: { manifest: { manifest: { application: { $: Record<string, string> }[]; 'uses-permission': Permission[] } } };
       ios: { infoPlist: Record<string, unknown> };
     };
   };
@@ -110,4 +114,60 @@ describe('plain HTTP in the app config', () => {
   test('a host setting that is no host name is refused', () => {
     expect(() => withServerCleartext({ name: 'x', slug: 'x' }, { hosts: ['a.example.test', 'evil.test"><domain>x'] })).toThrow(/not a host name/);
   });
+});
+
+/** The permissions that the native libraries in node_modules declare (the build merges them in). */
+async function libraryPermissions(): Promise<Map<string, string[]>> {
+  const modules = join(root, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@') ? readdirSync(join(modules, name)).map((inner) => `${name}/${inner}`) : [name],
+  );
+  const declared = new Map<string, string[]>();
+  for (const name of packages) {
+    const manifest = join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(manifest)) continue;
+    const parsed = await AndroidConfig.Manifest.readAndroidManifestAsync(manifest);
+    const names = (parsed.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']);
+    if (names.length > 0) declared.set(name, names);
+  }
+  return declared;
+}
+
+describe('what a release build asks the user for', () => {
+  // Wi-Fi link and discovery, update and account servers, the Bluetooth advertiser, the QR scan and the update install.
+  const USED = [
+    'android.permission.ACCESS_NETWORK_STATE',
+    'android.permission.ACCESS_WIFI_STATE',
+    'android.permission.BLUETOOTH',
+    'android.permission.BLUETOOTH_ADMIN',
+    'android.permission.BLUETOOTH_ADVERTISE',
+    'android.permission.BLUETOOTH_CONNECT',
+    'android.permission.CAMERA',
+    'android.permission.CHANGE_WIFI_MULTICAST_STATE',
+    'android.permission.INTERNET',
+    'android.permission.REQUEST_INSTALL_PACKAGES',
+  ];
+
+  test('Android: the app manifest with the libraries merged in asks for exactly the permissions the app uses', async () => {
+    const config = await introspect({});
+    const entries = config._internal.modResults.android.manifest.manifest['uses-permission'];
+    const removed = new Set(entries.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']));
+    const own = entries.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']);
+    const libraries = await libraryPermissions();
+    // The merge keeps what any library declares unless the app manifest removes it.
+    expect([...libraries.keys()]).toEqual(expect.arrayContaining(['expo-file-system', 'react-native-tcp-socket']));
+    const merged = new Set([...own, ...[...libraries.values()].flat()].filter((name) => !removed.has(name)));
+    expect([...merged].sort()).toEqual(USED);
+  }, 60_000);
+
+  test('iOS: the only purpose texts are those of the local network, Bluetooth and the camera', async () => {
+    const plist = (await introspect({}))._internal.modResults.ios.infoPlist;
+    const purposes = Object.keys(plist).filter((key) => key.endsWith('UsageDescription')).sort();
+    expect(purposes).toEqual([
+      'NSBluetoothAlwaysUsageDescription',
+      'NSBluetoothPeripheralUsageDescription',
+      'NSCameraUsageDescription',
+      'NSLocalNetworkUsageDescription',
+    ]);
+  }, 60_000);
 });
