@@ -49,6 +49,8 @@ interface Attempt {
 
 /** A conforming box cuts one program list into at most this many fragments (the count is one byte). */
 const MAX_FRAGMENTS = 255;
+/** The most boxes discovery lists: any device on the network can announce as many as it likes. */
+const MAX_BOXES = 256;
 
 const boxKey = (target: Target) => `${target.ip}:${target.port}`;
 
@@ -576,6 +578,11 @@ export class SocketManage {
     if (bracket < 0) return;
     const mac = fields[4].slice(0, bracket);
     if (this.macList.includes(mac)) return;
+    if (this.udpInfoList.length >= MAX_BOXES) {
+      // Not taken into macList either, so a flood of new MACs cannot grow it.
+      debugLine(`announcement of ${mac} dropped: already ${this.udpInfoList.length} boxes listed`);
+      return;
+    }
     this.macList.push(mac);
     const port = tcpPort(fields[2]);
     const stbType = decimal(fields[3]);
