@@ -788,6 +788,39 @@ describe('discovery', () => {
     expect(boxes()).toHaveLength(1);
   });
 
+  describe('at most 256 boxes are listed', () => {
+    const mac = (n: number) => `M${String(n).padStart(4, '0')}`;
+    const announceBox = (n: number, port = 8000) => announce(`[S]_10.0.${n >> 8}.${n & 0xff}_${port}_3_${mac(n)}[E]`);
+    const dropLine = (n: number) => platform.lines.filter((line) => line.includes(mac(n)) && line.includes('dropped'));
+
+    beforeEach(() => {
+      for (let n = 0; n < 300; n++) announceBox(n);
+    });
+
+    test('the first 256 stay in order of arrival; each one beyond is dropped with a diagnostic line', () => {
+      expect(boxes().map((b) => b.mac)).toEqual(Array.from({ length: 256 }, (_, n) => mac(n)));
+      expect(SocketManage.macList).toHaveLength(256);
+      expect(dropLine(255)).toEqual([]);
+      for (const n of [256, 299]) expect(dropLine(n)).toHaveLength(1);
+    });
+
+    test('a listed box announcing again keeps its first values; a dropped one stays dropped', () => {
+      announceBox(7, 9000);
+      announceBox(256);
+      expect(boxes()).toHaveLength(256);
+      expect(boxes()[7]).toEqual({ ip: '10.0.0.7', port: 8000, mac: mac(7), stbType: 3 });
+      expect(dropLine(7)).toEqual([]);
+      expect(dropLine(256)).toHaveLength(2);
+    });
+
+    test('a refresh without a session makes room again', async () => {
+      SocketManage.reinitSocket();
+      await SocketManage.intUdp();
+      announceBox(299);
+      expect(boxes().map((b) => b.mac)).toEqual([mac(299)]);
+    });
+  });
+
   test('a datagram that is not UTF-8 is dropped without a diagnostic line', () => {
     const lines = platform.lines.length;
     announce(Uint8Array.from([0x5b, 0x53, 0x5d, 0x5f, 0xff]));

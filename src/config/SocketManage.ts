@@ -61,6 +61,8 @@ interface Attempt {
 
 /** A conforming box cuts one program list into at most this many fragments (the count is one byte). */
 const MAX_FRAGMENTS = 255;
+/** The most boxes discovery lists: any device on the network can announce as many as it likes. */
+const MAX_BOXES = 256;
 
 const boxKey = (target: Target) => `${target.ip}:${target.port}`;
 
@@ -625,6 +627,11 @@ export class SocketManage {
     if (bracket < 0) return;
     const mac = fields[4].slice(0, bracket);
     if (this._macTaken(mac)) return;
+    if (this.udpInfoList.length >= MAX_BOXES) {
+      // Not taken into macList either, so a flood of new MACs cannot grow it.
+      if (lines) debugLine(`announcement of ${mac} dropped: already ${this.udpInfoList.length} boxes listed`);
+      return;
+    }
     this.macList.push(mac);
     this._macIndex.add(mac);
     const port = tcpPort(fields[2]);

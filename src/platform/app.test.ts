@@ -1,13 +1,18 @@
-// The device's TCP port over a stand-in for react-native-tcp-socket that records what it is asked.
+// The device's ports over stand-ins for their libraries: react-native-tcp-socket recording what it is
+// asked, expo-application's constants and netinfo's answers.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { EventEmitter } from 'node:events';
 
-import { createAppPorts, rnTcp } from './app';
+import { createAppPorts, rnAppInfo, rnConnectivity, rnTcp } from './app';
 
 jest.mock('react-native-tcp-socket', () => ({
   __esModule: true,
   default: { createConnection: (options: unknown, onConnect: () => void) => mockConnection(options, onConnect) },
 }));
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('expo-application', () => ({ __esModule: true, nativeApplicationVersion: null, nativeBuildVersion: null }));
+
+const application = jest.requireMock<{ nativeApplicationVersion: string | null; nativeBuildVersion: string | null }>('expo-application');
 
 /** A device socket that connects on a later turn and records every call in order. */
 class MockSocket extends EventEmitter {
@@ -73,5 +78,41 @@ describe('the device console', () => {
     device.debug('a line', 7);
     expect(device.keeps).toBe(development);
     expect(log.mock.calls).toEqual(development ? [['a line', 7]] : []);
+  });
+});
+
+describe('app information', () => {
+  test.each([
+    ['1.0.3', '7'],
+    ['7', '1.0.7'],
+  ])('version name %j and build number %j are reported as they are', async (versionName, buildNumber) => {
+    Object.assign(application, { nativeApplicationVersion: versionName, nativeBuildVersion: buildNumber });
+    await expect(rnAppInfo.read()).resolves.toEqual({ versionName, buildNumber });
+  });
+
+  test.each([
+    [null, '7'],
+    ['1.0.3', null],
+    [null, null],
+  ])('a version name %j with build number %j is no version', async (versionName, buildNumber) => {
+    Object.assign(application, { nativeApplicationVersion: versionName, nativeBuildVersion: buildNumber });
+    await expect(rnAppInfo.read()).rejects.toThrow('The platform reports no app version');
+  });
+});
+
+describe('connectivity', () => {
+  test.each([
+    ['Wi-Fi', 'wifi', { type: 'wifi', isConnected: true, isInternetReachable: true }],
+    ['Wi-Fi without internet reach', 'wifi', { type: 'wifi', isConnected: true, isInternetReachable: false }],
+    ['Wi-Fi with no network', 'none', { type: 'wifi', isConnected: false, isInternetReachable: false }],
+    ['Wi-Fi not yet known to be connected', 'wifi', { type: 'wifi', isConnected: null, isInternetReachable: null }],
+    ['mobile data', 'mobile', { type: 'cellular', isConnected: true, isInternetReachable: true }],
+    ['mobile data with no network', 'none', { type: 'cellular', isConnected: false, isInternetReachable: false }],
+    ['no link at all', 'none', { type: 'none', isConnected: false, isInternetReachable: false }],
+    ['Ethernet', 'other', { type: 'ethernet', isConnected: true, isInternetReachable: true }],
+    ['a link netinfo cannot tell', 'other', { type: 'unknown', isConnected: null, isInternetReachable: null }],
+  ])('%s counts as %j', async (_name, expected, state) => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ details: null, ...state } as NetInfoState);
+    await expect(rnConnectivity.check()).resolves.toBe(expected);
   });
 });

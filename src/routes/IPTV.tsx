@@ -64,7 +64,11 @@ export function decodeChannelList(body: string): Channel[] {
   });
 }
 
-const WEB_URL = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
+// A single open quantifier: a text that fails is backtracked over once, not once per way of cutting it.
+const WEB_URL = /^https?:\/\/[^\s/?#]\S*$/i;
+
+/** Whether a channel's "path" is a picture URL: "http://" or "https://" in any case, then no whitespace; no "/", "?" or "#" first. */
+export const isPictureUrl = (path: string): boolean => WEB_URL.test(path);
 
 /** The states of the list request, as the body shows them. */
 export type ListSnapshot =
@@ -212,7 +216,7 @@ function RowGap() {
 function ChannelCell({ channel, style, testID }: { channel: Channel; style: { width: number; height: number }; testID: string }) {
   return (
     <View style={[styles.cell, style]} testID={testID}>
-      {WEB_URL.test(channel.path) ? (
+      {isPictureUrl(channel.path) ? (
         <Image source={{ uri: channel.path }} resizeMode="cover" style={styles.picture} testID={`${testID}.picture`} />
       ) : (
         <View style={styles.picture} testID={`${testID}.no_picture`} />

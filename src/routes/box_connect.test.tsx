@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { performance } from 'node:perf_hooks';
 
-import { Announcer, BoxSimulator, freeUdpPort } from '../../test/fixtures/box_simulator';
+import { Announcer, BoxSimulator, freeUdpPort, waitFor as waitUntil } from '../../test/fixtures/box_simulator';
 import { renderApp } from '../../test/render';
 import { ConnectInfo, SocketManage } from '../config/SocketManage';
 import { installPorts } from '../platform';
@@ -154,6 +155,99 @@ describe('box list over loopback sockets', () => {
     expect(screen.queryByTestId('box_connect.list')).toBeNull();
     expect(screen.getByTestId('box_connect.spinner')).toBeTruthy();
   });
+});
+
+describe('box list under a flood of announcements', () => {
+  let boxA: BoxSimulator;
+  /** Datagrams the discovery socket has handed to the link so far. */
+  let delivered = 0;
+
+  beforeEach(async () => {
+    platform = createNodePorts();
+    const { bind } = platform.datagram;
+    platform.datagram = {
+      bind: async (port) => {
+        const socket = await bind(port);
+        const onMessage = socket.onMessage.bind(socket);
+        socket.onMessage = (handler) =>
+          onMessage((data, remote) => {
+            handler(data, remote);
+            delivered += 1;
+          });
+        return socket;
+      },
+    };
+    installPorts(platform);
+    delivered = 0;
+    SocketManage.discoveryPort = await freeUdpPort();
+    boxA = await BoxSimulator.start();
+  });
+
+  afterEach(async () => {
+    SocketManage.resetForTests();
+    await boxA.close();
+  });
+
+  /** Announces boxes `from` to `to` - 1 (box 0 is boxA), a batch at a time, so the socket's buffer never overflows. */
+  async function announceBoxes(from: number, to: number) {
+    await SocketManage.intUdp();
+    const announcer = await Announcer.open();
+    try {
+      for (let n = from; n < to; n += 100) {
+        const end = Math.min(n + 100, to);
+        for (let box = n; box < end; box++) {
+          const mac = box === 0 ? MAC_A : `02:00:00:00:${(box >> 8).toString(16).padStart(2, '0')}:${(box & 0xff).toString(16).padStart(2, '0')}`;
+          await announcer.announce(boxA.announcement(mac, 3), SocketManage.discoveryPort);
+        }
+        await waitUntil(() => delivered === end, `${end} announcements handled`);
+      }
+    } finally {
+      await announcer.close();
+    }
+  }
+
+  /**
+   * The best of three openings: how long the first tick's draw of the rows takes, and the redraw of a
+   * Disconnect press, in ms of real time.
+   */
+  async function drawTimes() {
+    const times = { tick: Infinity, disconnect: Infinity, rows: 0 };
+    for (let opening = 0; opening < 3; opening++) {
+      Object.assign(SocketManage, { serviceIp: boxA.host, servicePort: boxA.port, serviceMac: MAC_A, stbType: 3 });
+      jest.useFakeTimers();
+      try {
+        const app = await openBoxList();
+        let started = performance.now();
+        await act(() => jest.advanceTimersByTimeAsync(2000));
+        times.tick = Math.min(times.tick, performance.now() - started);
+        expect(text('box_connect.row.0.subtitle')).toBe(MAC_A);
+        times.rows = screen.queryAllByTestId(/^box_connect\.row\.\d+$/).length;
+        started = performance.now();
+        fireEvent.press(screen.getByTestId('box_connect.disconnect'));
+        times.disconnect = Math.min(times.disconnect, performance.now() - started);
+        expect([text('box_connect.connected.title'), text('box_connect.connected.subtitle')]).toEqual(['Unconnected', 'Unconnected']);
+        app.unmount();
+      } finally {
+        jest.useRealTimers();
+      }
+    }
+    return times;
+  }
+
+  test('with 10,000 boxes announced the list holds 256, and its draws stay within 100 ms of a one-box list', async () => {
+    await announceBoxes(0, 1);
+    const alone = await drawTimes();
+    expect(alone.rows).toBe(1);
+
+    await announceBoxes(1, 10_000);
+    const flooded = await drawTimes();
+    expect(flooded.tick - alone.tick).toBeLessThan(100);
+    expect(flooded.disconnect - alone.disconnect).toBeLessThan(100);
+    expect(SocketManage.udpInfoList).toHaveLength(256);
+    // Rows are drawn as they come into view, not all at once.
+    expect(flooded.rows).toBeGreaterThan(1);
+    expect(flooded.rows).toBeLessThan(256);
+  }, 60_000);
 });
 
 describe('box list timing', () => {

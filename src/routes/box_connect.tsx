@@ -1,9 +1,9 @@
 // The box list: runs discovery, lists the boxes found, connects to the tapped one and remembers it
 // for the home page's reconnection at the next start.
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
-import { SocketManage } from '../config/SocketManage';
+import { type ConnectInfo, SocketManage } from '../config/SocketManage';
 import { themeColor } from '../config/theme';
 import { AppLocalizations } from '../l10n/localization_intl';
 import { background, debugLine } from '../util/background';
@@ -24,6 +24,8 @@ interface BuildContext {
   texts: AppLocalizations;
   headline: { fontSize: number; lineHeight: number };
 }
+
+const rowKey = (box: ConnectInfo, index: number) => `${index}.${box.mac}`;
 
 /** A static as stored text: numbers in decimal; a value cleared meanwhile is stored as "". */
 const storedText = (value: string | number | null): string => (value === null ? '' : String(value));
@@ -155,9 +157,13 @@ class _BoxConnect extends ScreenState {
         <AppText style={styles.heading}>{texts.nearbyEquipment}</AppText>
         <View style={styles.area} testID="box_connect.area">
           {this.shownCount !== 0 ? (
-            <ScrollView testID="box_connect.list">
-              {Array.from({ length: SocketManage.udpInfoList.length }, (_, index) => this._itemBuilder(texts, index))}
-            </ScrollView>
+            <FlatList
+              testID="box_connect.list"
+              // A copy: discovery appends to the list in place, and the rows are those of this build.
+              data={SocketManage.udpInfoList.slice()}
+              keyExtractor={rowKey}
+              renderItem={({ index }) => this._itemBuilder(texts, index)}
+            />
           ) : !this.searchDone ? (
             <ActivityIndicator size="large" color={themeColor} style={styles.spinner} testID="box_connect.spinner" />
           ) : (
@@ -191,7 +197,6 @@ class _BoxConnect extends ScreenState {
     debugLine('stbType=' + SocketManage.stbType);
     return (
       <ListTile
-        key={`${index}.${box.mac}`}
         testID={`box_connect.row.${index}`}
         leading={<Image source={images.box} style={styles.boxPicture} resizeMode="contain" />}
         title={texts.telvora}

@@ -179,6 +179,18 @@ describe('the request hook with a box connected', () => {
     expect(session.urls()).toEqual([]);
   });
 
+  test.each([
+    ['another "v=" parameter', `${WATCH}${videoId(1)}&v=${videoId(2)}`],
+    ['"v=" inside later parameters', `${WATCH}${videoId(1)}&list=PLv=${videoId(2)}&pp=v=${videoId(3)}`],
+  ])('the id is the 11 characters after the first "v=", also with %s; the URL goes to the box as it came', async (_name, url) => {
+    const { state } = await page.open();
+    const session = await connectToBox(box);
+    await page.request(url);
+    expect(state.currentVideoId).toBe(videoId(1));
+    await session.waitForFrames(1, (f) => f.type === 0x03);
+    expect(session.urls()).toEqual([url]);
+  });
+
   test('a connection lost while the hide scripts run: getNextVideo still runs, nothing is sent, no key timer', async () => {
     const { state } = await page.open();
     const session = await connectToBox(box);
