@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { enterHomePage, exportWeb, launch, screenshot, serve, serveApi } from './harness.mjs';
+import { enterHomePage, exportWeb, launch, screenshot, serve, serveApi, watchErrors } from './harness.mjs';
 
 const UPDATE_HOST = '127.0.14.1';
 const PICTURES = `http://${UPDATE_HOST}:10080/pictures`;
@@ -61,7 +61,7 @@ describe('IPTV grid against a loopback update server', () => {
   let browser;
   let page;
   let listStatus = 200;
-  const errors = [];
+  let errors;
 
   before(async () => {
     const dir = exportWeb({ outDir: 'dist-iptv', env: { EXPO_PUBLIC_UPDATE_HOST: UPDATE_HOST, EXPO_PUBLIC_ACCOUNT_HOST: '127.0.14.2' } });
@@ -73,7 +73,7 @@ describe('IPTV grid against a loopback update server', () => {
     });
     browser = await launch();
     page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-    page.on('pageerror', (error) => errors.push(error));
+    errors = watchErrors(page);
     await page.goto(web.url);
     await enterHomePage(page);
   });

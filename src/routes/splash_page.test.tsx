@@ -419,7 +419,12 @@ describe('the screen', () => {
     await waitFor(() => expect(screen.getByTestId('splash_page.version')).toHaveTextContent('V1.0.7', { exact: true }));
     expect(styleOf('splash_page')).toMatchObject({ flex: 1, backgroundColor: '#4FBB88' });
     expect(styleOf('splash_page.upper')).toMatchObject({ flex: 9, alignItems: 'center', justifyContent: 'center' });
-    expect(styleOf('splash_page.lower')).toMatchObject({ flex: 2, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 18 });
+    expect(styleOf('splash_page.lower')).toMatchObject({ flex: 2, alignItems: 'center', justifyContent: 'flex-end' });
+    // The 18 is the band's last child: padding would come on top of the band's share of the height.
+    expect(styleOf('splash_page.lower')).not.toHaveProperty('paddingBottom');
+    const lastInLower = screen.getByTestId('splash_page.lower').children.at(-1);
+    expect(typeof lastInLower === 'string' ? lastInLower : lastInLower?.props.testID).toBe('splash_page.bottom_gap');
+    expect(styleOf('splash_page.bottom_gap')).toEqual({ height: 18 });
     expect(styleOf('splash_page.title')).toMatchObject({ fontSize: 24, fontStyle: 'italic', color: '#FFFFFF' });
     expect(styleOf('splash_page.subtitle')).toMatchObject({ fontSize: 20, color: '#FFFFFF' });
     expect(styleOf('splash_page.version')).toMatchObject({ marginTop: 6, fontSize: 16, color: '#FFFFFF' });

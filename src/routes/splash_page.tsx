@@ -212,6 +212,8 @@ export class _SplashPageState extends ScreenState {
           <AppText style={styles.version} testID="splash_page.version">
             {'V' + this.currentVersion}
           </AppText>
+          {/* Inside the band: as padding it would be added to the band's share of the height. */}
+          <View style={styles.bottomGap} testID="splash_page.bottom_gap" />
         </View>
         {this.alertShown && (
           <Portal>
@@ -256,9 +258,10 @@ export function SplashPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: themeColor },
   upper: { flex: 9, alignItems: 'center', justifyContent: 'center' },
-  lower: { flex: 2, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 18 },
+  lower: { flex: 2, alignItems: 'center', justifyContent: 'flex-end' },
   title: { fontSize: 24, fontStyle: 'italic', color: '#FFFFFF' },
   subtitle: { fontSize: 20, color: '#FFFFFF' },
   version: { marginTop: 6, fontSize: 16, color: '#FFFFFF' },
+  bottomGap: { height: 18 },
   alertText: { fontSize: 16, color: '#222428' },
 });
