@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { latinOutsideFixed } from './fixed_texts.mjs';
 import { enterHomePage, exportWeb, launch, screenshot, serve, serveApi, watchErrors } from './harness.mjs';
 
 const ACCOUNT_HOST = '127.0.11.1';
@@ -149,7 +150,11 @@ describe('account walk', () => {
       const errors = watchErrors(page);
       const user = person(page);
       const shown = (testID) => page.getByTestId(testID).first().waitFor({ timeout: 10000 });
-      const shot = (name) => screenshot(page, `account_${language.name}_${name}`);
+      /** Saved as `name`; in Chinese, no English but the fixed texts on the screen. */
+      const shot = async (name) => {
+        await screenshot(page, `account_${language.name}_${name}`);
+        if (language.name === 'zh') assert.deepEqual(await latinOutsideFixed(page), [], name);
+      };
       const password = `pw ${language.name} 1`;
 
       await page.goto(site.url);

@@ -186,6 +186,20 @@ export function serveApi(host, handler) {
 }
 
 /**
+ * Pushes `route` from the home page, as any caller would, through the navigation React hands the
+ * home page: for a route no screen of the app opens (IPTV), where the web preview has no link.
+ */
+export function pushRoute(page, route) {
+  return page.evaluate((name) => {
+    const element = document.querySelector('[data-testid="home_page"]');
+    const key = Object.keys(element).find((prop) => prop.startsWith('__reactFiber$'));
+    let fiber = element[key];
+    while (fiber && typeof fiber.memoizedProps?.navigation?.push !== 'function') fiber = fiber.return;
+    fiber.memoizedProps.navigation.push(name);
+  }, route);
+}
+
+/**
  * From the start screen to the home page in a build whose sign-in fails or is refused: the start
  * screen opens the login screen alone, and its Visitors button leads on.
  */

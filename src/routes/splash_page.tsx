@@ -10,6 +10,8 @@ import { Global } from '../config/global';
 import { themeColor } from '../config/theme';
 import { AppController } from '../controller/app_controller';
 import { DownloadProgressDialog } from '../download_progress_dialog';
+import { appTexts } from '../l10n/app_texts';
+import { explainError } from '../l10n/error_texts';
 import { ports, type ConnectionType } from '../platform';
 import { startPlatform, type StartPlatform } from '../platform/start_platform';
 import { sendAccountRequest } from '../util/account_request';
@@ -176,7 +178,9 @@ export class _SplashPageState extends ScreenState {
       });
     } catch (error) {
       if (!this.mounted) return;
-      bottomToast(SIGN_IN_FAILED + (error instanceof Error ? error.message : String(error)), TOAST_MS);
+      debugLine(error instanceof Error ? error.message : String(error));
+      // The cause in the app's words: the platform's own are for the debug console.
+      bottomToast(SIGN_IN_FAILED + explainError(error, appTexts()), TOAST_MS);
       // After the message, the login screen: there the user can retry or go on as a visitor.
       await pause(TOAST_MS);
       this.openLogin();
