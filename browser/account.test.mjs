@@ -127,8 +127,13 @@ describe('account walk', () => {
       await page.keyboard.type('x');
       assert.deepEqual([await value('login.phone'), await value('login.password')], ['13000000009', 'pass 123']);
 
+      // The registration opens on top: the login screen's fields beneath give up the focus.
+      await user.pointAt('login.phone');
       await user.pointAt('login.register');
       await page.getByTestId('register_page').waitFor({ timeout: 10000 });
+      assert.equal(await user.inTextField(), false);
+      await page.keyboard.type('7');
+      assert.equal(await value('login.phone'), '13000000009');
       await typeIntoEach([['register.phone', '13000000008'], ['register.password', 'word 45'], ['register.confirm', 'word 4']]);
       // Either eye shows both texts.
       await keepsFocus('register.password_eye', 'register.confirm', '5', 'word 45');
