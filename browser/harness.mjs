@@ -16,11 +16,12 @@ export const shotsDir = join(root, 'artifacts', 'screens');
 /**
  * Builds the web preview into `outDir` (default dist/). `env` carries build settings such as
  * EXPO_PUBLIC_ACCOUNT_HOST; a walk with settings of its own builds into a folder of its own.
+ * `dev` builds as `npm run web` serves it, with React's and React Native's development checks.
  */
-export function exportWeb({ outDir = 'dist', env = {} } = {}) {
+export function exportWeb({ outDir = 'dist', env = {}, dev = false } = {}) {
   // Settings are inlined when a module is transformed: a build with settings skips the cache.
   const clear = Object.keys(env).length > 0 ? ['--clear'] : [];
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...clear, ...(dev ? ['--dev'] : [])], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', ...env },
@@ -145,6 +146,25 @@ export function pinNetwork(target, online) {
   }, online);
 }
 
+/**
+ * What a page's console would show as errors: uncaught errors and console.error lines, as texts.
+ * Not counted: requests to the servers' port 10080, which the walks let fail on purpose, and the
+ * live-reload channels of a development build, for which no dev server runs here.
+ */
+export function watchErrors(page) {
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    const { url } = message.location();
+    if (text.startsWith('Failed to load resource') && url && new URL(url).port === '10080') return;
+    if (/^WebSocket connection to 'ws:\/\/127\.0\.0\.1:\d+\/(hot|message)' failed/.test(text)) return;
+    errors.push(text);
+  });
+  return errors;
+}
+
 export async function screenshot(page, name) {
   mkdirSync(shotsDir, { recursive: true });
   const path = join(shotsDir, `${name}.png`);
@@ -153,18 +173,17 @@ export async function screenshot(page, name) {
 }
 
 /**
- * Builds and serves the preview and opens it at 360 x 640; `errors` collects the page's uncaught
- * errors. `storage` is put in the browser's local storage before the app loads (AsyncStorage keeps
- * its keys there as they are); `outDir`/`env` as for `exportWeb`; `locale` e.g. 'zh-CN'.
- * Call `close` when done.
+ * Builds and serves the preview and opens it at 360 x 640; `errors` collects what its console shows
+ * as errors (`watchErrors`). `storage` is put in the browser's local storage before the app loads
+ * (AsyncStorage keeps its keys there as they are); `outDir`/`env`/`dev` as for `exportWeb`; `locale`
+ * e.g. 'zh-CN'. Call `close` when done.
  */
-export async function openPreview({ outDir, env, storage, locale } = {}) {
-  const dir = exportWeb({ outDir, env });
+export async function openPreview({ outDir, env, dev, storage, locale } = {}) {
+  const dir = exportWeb({ outDir, env, dev });
   const server = await serve(dir);
   const browser = await launch();
   const page = await browser.newPage({ viewport: { width: 360, height: 640 }, ...(locale ? { locale } : {}) });
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const errors = watchErrors(page);
   if (storage) {
     await page.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
@@ -221,6 +240,20 @@ export function serveApi(host, handler) {
       resolveServer({ requests, close: () => new Promise((r) => { server.closeAllConnections(); server.close(r); }) }),
     );
   });
+}
+
+/**
+ * Pushes `route` from the home page, as any caller would, through the navigation React hands the
+ * home page: for a route no screen of the app opens (IPTV), where the web preview has no link.
+ */
+export function pushRoute(page, route) {
+  return page.evaluate((name) => {
+    const element = document.querySelector('[data-testid="home_page"]');
+    const key = Object.keys(element).find((prop) => prop.startsWith('__reactFiber$'));
+    let fiber = element[key];
+    while (fiber && typeof fiber.memoizedProps?.navigation?.push !== 'function') fiber = fiber.return;
+    fiber.memoizedProps.navigation.push(name);
+  }, route);
 }
 
 /**

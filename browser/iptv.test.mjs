@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
 
-import { enterHomePage, exportWeb, launch, screenshot, serve, serveApi } from './harness.mjs';
+import { enterHomePage, exportWeb, launch, pushRoute, screenshot, serve, serveApi, watchErrors } from './harness.mjs';
 
 const UPDATE_HOST = '127.0.14.1';
 const PICTURES = `http://${UPDATE_HOST}:10080/pictures`;
@@ -61,7 +61,7 @@ describe('IPTV grid against a loopback update server', () => {
   let browser;
   let page;
   let listStatus = 200;
-  const errors = [];
+  let errors;
 
   before(async () => {
     const dir = exportWeb({ outDir: 'dist-iptv', env: { EXPO_PUBLIC_UPDATE_HOST: UPDATE_HOST, EXPO_PUBLIC_ACCOUNT_HOST: '127.0.14.2' } });
@@ -73,7 +73,7 @@ describe('IPTV grid against a loopback update server', () => {
     });
     browser = await launch();
     page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-    page.on('pageerror', (error) => errors.push(error));
+    errors = watchErrors(page);
     await page.goto(web.url);
     await enterHomePage(page);
   });
@@ -86,18 +86,8 @@ describe('IPTV grid against a loopback update server', () => {
 
   const listRequests = () => api.requests.filter((r) => r.path === LIST_PATH);
 
-  /**
-   * No screen of the app opens IPTV and the web preview has no links to routes: push the route as
-   * any caller would, through the navigation React hands the home page.
-   */
-  const pushIptv = () =>
-    page.evaluate(() => {
-      const element = document.querySelector('[data-testid="home_page"]');
-      const key = Object.keys(element).find((name) => name.startsWith('__reactFiber$'));
-      let fiber = element[key];
-      while (fiber && typeof fiber.memoizedProps?.navigation?.push !== 'function') fiber = fiber.return;
-      fiber.memoizedProps.navigation.push('IPTV');
-    });
+  // No screen of the app opens IPTV.
+  const pushIptv = () => pushRoute(page, 'IPTV');
 
   test('the home page tile only shows its notice', async () => {
     await page.getByTestId('home_page.tile.iptv').click();

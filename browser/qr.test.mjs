@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { enterHomePage, exportWeb, launch, screenshot, serve, shotsDir } from './harness.mjs';
+import { enterHomePage, exportWeb, launch, screenshot, serve, shotsDir, watchErrors } from './harness.mjs';
 import { readQrCodes, writeQrVideo } from './qr_codes.mjs';
 
 const QR_KEY = 'Telvora-Remote-identity-QR-key!!';
@@ -59,11 +59,10 @@ describe('identity QR sharing in the web preview', () => {
     browsers.push(browser);
     const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
     const requests = [];
-    const errors = [];
+    const errors = watchErrors(page);
     page.on('request', (request) => requests.push(request.url()));
     // Anything bound elsewhere is recorded above and never leaves the machine.
     await page.route((url) => !isLoopback(url.hostname), (route) => route.abort());
-    page.on('pageerror', (error) => errors.push(error));
     await page.goto(server.url);
     await enterHomePage(page);
     await page.getByTestId('home_page.tile.bluetooth_rcu').click();

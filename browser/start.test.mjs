@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
-import { exportWeb, launch, pinNetwork, screenshot, serve, serveApi } from './harness.mjs';
+import { exportWeb, launch, pinNetwork, screenshot, serve, serveApi, watchErrors } from './harness.mjs';
 
 const UPDATE_HOST = '127.0.12.2';
 const ACCOUNT_HOST = '127.0.12.1';
@@ -49,9 +49,8 @@ describe('start walk', () => {
     accountDelayMs = 0;
     updates.requests.length = 0;
     accounts.requests.length = 0;
-    errors = [];
     page = await browser.newPage({ viewport: { width: 360, height: 640 } });
-    page.on('pageerror', (error) => errors.push(error));
+    errors = watchErrors(page);
     // The online road unless a test says otherwise, whatever network this machine has.
     await pinNetwork(page, true);
   });
@@ -77,6 +76,28 @@ describe('start walk', () => {
     assert.deepEqual(updates.requests, [{ method: 'POST', path: VERSION_PATH, body: '' }]);
     assert.deepEqual(accounts.requests, [{ method: 'POST', path: LOGIN_PATH, body: 'UserName=&Password=' }]);
     await screenshot(page, 'start_refused');
+    assert.deepEqual(errors, []);
+  });
+
+  test('the bands share the whole height 9 : 2, the last 18 pixels inside the lower one', async () => {
+    // A slow sign-in keeps the start screen up long enough to measure.
+    accountDelayMs = 1500;
+    // Phones of 360 x 760 and 412 x 915: the upper band is 9/11 of the height, "Pryxen" in its middle.
+    for (const [width, height, upper] of [[360, 760, 621.82], [412, 915, 748.64]]) {
+      await page.setViewportSize({ width, height });
+      await page.goto(site.url);
+      await page.getByTestId('splash_page.version').getByText('V1.0.7', { exact: true }).waitFor({ timeout: 30000 });
+      const box = async (testID) => page.getByTestId(testID).boundingBox();
+      const [bands, title, version] = [[await box('splash_page.upper'), await box('splash_page.lower')], await box('splash_page.title'), await box('splash_page.version')];
+      const near = (actual, expected, what) => assert.ok(Math.abs(actual - expected) < 0.01, `${what} at ${width} x ${height}: ${actual}, not ${expected}`);
+      near(bands[0].y, 0, 'the upper band\'s top');
+      near(bands[0].height, upper, 'the upper band');
+      near(bands[1].y, upper, 'the lower band\'s top');
+      near(bands[1].height, height - upper, 'the lower band');
+      near(title.y + title.height / 2, upper / 2, 'the middle of "Pryxen"');
+      near(version.y + version.height, height - 18, 'the bottom of the version');
+      await screenshot(page, `start_bands_${width}`);
+    }
     assert.deepEqual(errors, []);
   });
 

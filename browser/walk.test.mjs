@@ -14,7 +14,8 @@ describe('web preview walk', () => {
   let errors;
 
   before(async () => {
-    preview = await openPreview({ storage: storedBox });
+    // Built as `npm run web` serves it, so the development checks speak up: the console must stay clean.
+    preview = await openPreview({ storage: storedBox, dev: true, outDir: 'dist-dev' });
     ({ page, errors } = preview);
   });
 

@@ -62,9 +62,13 @@ export class CompositeMessageLookup {
     this.availableMessages.set(canonical, catalogue);
   }
 
+  /** The installed name whose catalogue serves `locale`, or null when none does (English). */
+  servingLocale(locale: string = Intl.getCurrentLocale()): string | null {
+    return Intl.verifiedLocale(locale, (name) => this.localeExists(name));
+  }
+
   lookupMessage(english: string, key: string, locale: string = Intl.getCurrentLocale()): string {
-    const verified = Intl.verifiedLocale(locale, (name) => this.localeExists(name)) ?? locale;
-    const catalogue = this.availableMessages.get(verified);
+    const catalogue = this.availableMessages.get(this.servingLocale(locale) ?? locale);
     return catalogue !== undefined && Object.hasOwn(catalogue.messages, key) ? catalogue.messages[key] : english;
   }
 }

@@ -5,6 +5,7 @@ import { json, LoopbackHttpServer, type Answer } from '../../test/fixtures/http_
 import { styleOf } from '../../test/fixtures/screens';
 import { renderApp } from '../../test/render';
 import { pointAtLoopbackServers } from '../config/Config';
+import type { AppLocale } from '../l10n/locale_resolution';
 import { installPorts } from '../platform';
 import { createNodePorts } from '../platform/node';
 import type { HttpRequest } from '../platform/types';
@@ -43,8 +44,8 @@ afterEach(async () => {
 });
 
 /** Opens the grid over the (empty) start screen, so that it can be closed again. */
-async function openIptv() {
-  const app = renderApp();
+async function openIptv(locale?: AppLocale) {
+  const app = renderApp({ locale });
   await act(async () => app.navigation.current?.navigate('IPTV'));
   return app;
 }
@@ -132,8 +133,9 @@ describe('IPTV grid against a loopback update server', () => {
     ['status 304', () => server.respond({ status: 304, body: '' }), 'Error: the server answered with status 304'],
     ['status 204', () => server.respond({ status: 204, body: '' }), null],
     ['a list over 1 MiB', () => server.respond(json({ object: channels, padding: 'x'.repeat(1048576) })), 'Error: the reply is larger than 1 MiB (1048576 bytes)'],
-    ['a hang-up', () => server.respond('hang-up'), /^Error: no connection \(.+\)$/],
-    ['no server', () => server.close(), /^Error: no connection \(.*ECONNREFUSED 127\.0\.0\.1:\d+\)$/],
+    // The platform's own words for the cause stay off the screen.
+    ['a hang-up', () => server.respond('hang-up'), 'Error: no connection'],
+    ['no server', () => server.close(), 'Error: no connection'],
   ])('%s', async (_, arrange, expected) => {
     await arrange();
     await openIptv();
@@ -197,6 +199,21 @@ describe('IPTV grid against a loopback update server', () => {
     expect(screen.queryByTestId('iptv.spinner')).toBeNull();
     expect(refreshControl().props.refreshing).toBe(false);
     expect(server.requests).toHaveLength(2);
+  });
+
+  // "Error: " stays as it is; what follows is in Chinese, whatever the platform said.
+  test.each([
+    ['status 404', () => server.respond(json({ object: channels }, 404)), 'Error: 服务器回复了状态码 404'],
+    ['a hang-up', () => server.respond('hang-up'), 'Error: 无法连接服务器'],
+    ['no server', () => server.close(), 'Error: 无法连接服务器'],
+    ['no JSON', () => server.respond({ body: '<html>busy</html>' }), 'Error: 无法读取频道列表：服务器的回复无法解析'],
+    ['a list', () => server.respond({ body: '[]' }), 'Error: 无法读取频道列表：服务器的回复格式不对'],
+    ['no member "object"', () => server.respond({ body: '{"list": []}' }), 'Error: 无法读取频道列表：回复里没有频道列表'],
+    ['an entry without a path', () => server.respond({ body: '{"object": [{"name": "A"}]}' }), 'Error: 无法读取频道列表：第 0 项缺少图片地址或名称'],
+  ])('in Chinese, %s', async (_case, arrange, expected) => {
+    await arrange();
+    await openIptv({ languageCode: 'zh', countryCode: 'CN' });
+    await waitFor(() => expect(text('iptv.error')).toBe(expected));
   });
 
   test('a pull that fails shows its error; opening the screen again asks again', async () => {

@@ -5,6 +5,8 @@ import { ActivityIndicator, FlatList, Image, RefreshControl, StyleSheet, useWind
 
 import { Config } from '../config/Config';
 import { themeColor } from '../config/theme';
+import { appTextsEn, useAppTexts, type AppTextTable } from '../l10n/app_texts';
+import { explainError, type ExplainedError } from '../l10n/error_texts';
 import { AppLocalizations } from '../l10n/localization_intl';
 import { ports } from '../platform';
 import type { HttpReply } from '../platform/types';
@@ -27,18 +29,26 @@ export interface Channel {
 }
 
 /** A list request that got a reply outside 200..299. */
-export class ListStatusError extends Error {
+export class ListStatusError extends Error implements ExplainedError {
   constructor(readonly status: number) {
-    super(`the server answered with status ${status}`);
+    super(appTextsEn.listStatus(status));
     this.name = 'ListStatusError';
+  }
+
+  explain(texts: AppTextTable): string {
+    return texts.listStatus(this.status);
   }
 }
 
-/** A reply that is no channel list; the message says why, never quoting the body. */
-export class ChannelListError extends Error {
-  constructor(reason: string) {
-    super(`the channel list is unreadable: ${reason}`);
+/** A reply that is no channel list; `reason` says why in either table's words, never quoting the body. */
+export class ChannelListError extends Error implements ExplainedError {
+  constructor(private readonly reason: (texts: AppTextTable) => string) {
+    super(appTextsEn.channelListUnreadable(reason(appTextsEn)));
     this.name = 'ChannelListError';
+  }
+
+  explain(texts: AppTextTable): string {
+    return texts.channelListUnreadable(this.reason(texts));
   }
 }
 
@@ -51,14 +61,14 @@ export function decodeChannelList(body: string): Channel[] {
   try {
     reply = JSON.parse(body);
   } catch {
-    throw new ChannelListError('the reply is not JSON');
+    throw new ChannelListError((texts) => texts.replyNotJson);
   }
-  if (!isObject(reply)) throw new ChannelListError('the reply is not a JSON object');
+  if (!isObject(reply)) throw new ChannelListError((texts) => texts.replyNotObject);
   const entries = reply.object;
-  if (!Array.isArray(entries)) throw new ChannelListError('its member "object" is not a list');
+  if (!Array.isArray(entries)) throw new ChannelListError((texts) => texts.objectNotList);
   return entries.map((entry: unknown, index) => {
     if (!isObject(entry) || typeof entry.path !== 'string' || typeof entry.name !== 'string') {
-      throw new ChannelListError(`entry ${index} has no text "path" and "name"`);
+      throw new ChannelListError((texts) => texts.entryWithoutPathAndName(index));
     }
     return { path: entry.path, name: entry.name };
   });
@@ -80,11 +90,10 @@ export type ListSnapshot =
 
 interface BuildContext {
   texts: AppLocalizations;
+  appTexts: AppTextTable;
   /** The width the grid spans. */
   width: number;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** The grid's state: the list request, from the screen's opening to its closing. */
 export class _IPTV extends ScreenState {
@@ -161,7 +170,9 @@ export class _IPTV extends ScreenState {
         return this.pulling ? this.grid(context, [], spinner) : spinner;
       }
       case 'done':
-        return snapshot.hasError ? this.message(`Error: ${errorText(snapshot.error)}`, 'iptv.error') : this._createListView(context, snapshot.data);
+        return snapshot.hasError
+          ? this.message(`Error: ${explainError(snapshot.error, context.appTexts)}`, 'iptv.error')
+          : this._createListView(context, snapshot.data);
     }
   }
 
@@ -177,7 +188,9 @@ export class _IPTV extends ScreenState {
       this.decoded = { reply, channels };
     }
     const { channels } = this.decoded;
-    return channels instanceof ChannelListError ? this.message(`Error: ${channels.message}`, 'iptv.error') : this.grid(context, channels);
+    return channels instanceof ChannelListError
+      ? this.message(`Error: ${channels.explain(context.appTexts)}`, 'iptv.error')
+      : this.grid(context, channels);
   }
 
   private grid({ width }: BuildContext, channels: Channel[], empty?: ReactElement) {
@@ -232,8 +245,9 @@ function ChannelCell({ channel, style, testID }: { channel: Channel; style: { wi
 export function IPTV() {
   const state = useScreenState(() => new _IPTV());
   const texts = AppLocalizations.useOf();
+  const appTexts = useAppTexts();
   const { width } = useWindowDimensions();
-  return state.build({ texts, width });
+  return state.build({ texts, appTexts, width });
 }
 
 const styles = StyleSheet.create({

@@ -10,6 +10,7 @@ import { ScreenState, useScreenState } from '../util/screen_state';
 import { AppIcon } from '../widget/app_icon';
 import { FocusNode } from '../widget/focus_node';
 import { materialIcon } from '../widget/icon_data';
+import { TapOutside } from '../widget/tap_outside';
 import { AccountButton, AccountLogo, accountToast, DesignGap, keepSignIn } from './account_form';
 import { openRoute, openRouteAlone, replaceRoute, useAppNavigation, type AppNavigation } from './navigation';
 import { REGISTER_SCREEN } from './route_names';
@@ -114,14 +115,14 @@ class _LoginPageState extends ScreenState {
       <View style={styles.page} testID="login_page">
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
           {/* A tap beside the controls takes the focus from both fields. */}
-          <Pressable accessible={false} style={styles.column} onPress={() => this.unfocusAll()} testID="login.outside">
+          <TapOutside style={styles.column} onTap={() => this.unfocusAll()} testID="login.outside">
             <AccountLogo testID="login.logo" />
             {this._buildUsername(context)}
             {this._buildPassword(context)}
             <DesignGap units={80} />
             {this._buildLoginButton(context)}
             {this.bottomArea(context)}
-          </Pressable>
+          </TapOutside>
         </ScrollView>
       </View>
     );

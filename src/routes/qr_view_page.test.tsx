@@ -39,9 +39,12 @@ describe('the "My QR Code" page', () => {
     expect(QrPage.encodeQrData()).toBe(first);
   });
 
-  test('without an identity the card says so instead of showing a code of nothing', async () => {
-    await openScreen('QrPage');
-    expect(screen.getByTestId('qr_page.no_identity')).toHaveTextContent(/no identity yet/);
+  test.each([
+    ['English', { languageCode: 'en', countryCode: 'US' }, 'This phone has no identity yet, so there is no QR code to show.'],
+    ['Chinese', { languageCode: 'zh', countryCode: 'CN' }, '本机还没有设备标识，没有可显示的二维码。'],
+  ])('without an identity the card says so in %s instead of showing a code of nothing', async (_language, locale, text) => {
+    await openScreen('QrPage', { locale });
+    expect(screen.getByTestId('qr_page.no_identity')).toHaveTextContent(text, { exact: true });
     expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { Global } from '../config/global';
+import { useAppTexts } from '../l10n/app_texts';
 import { EnDecodeUtil } from '../util/endecode';
 import { AppText } from '../util/screen_util';
 import { LIGHT_GREY } from '../widget/key_colors';
@@ -12,6 +13,7 @@ const ID = 'qr_page';
 /** The "My QR Code" page, route "QrPage": this phone's identity as an encrypted QR code. */
 export function QrPage() {
   const { width, height } = useWindowDimensions();
+  const texts = useAppTexts();
   // Made anew at each build; the same identity always gives the same payload.
   const payload = Global.uuid ? QrPage.encodeQrData() : null;
   return (
@@ -21,7 +23,7 @@ export function QrPage() {
         {payload === null ? (
           // Until the identity is known there is nothing to share: say so rather than encode nothing.
           <AppText style={styles.text} testID={`${ID}.no_identity`}>
-            This phone has no identity yet, so there is no QR code to show.
+            {texts.qrNoIdentity}
           </AppText>
         ) : (
           <>

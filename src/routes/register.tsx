@@ -1,5 +1,5 @@
 // The registration screen: a new account from a mobile number and a password typed twice.
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, TextInput } from 'react-native-paper';
 
 import { Config } from '../config/Config';
@@ -10,6 +10,7 @@ import { ScreenState, useScreenState } from '../util/screen_state';
 import { AppIcon } from '../widget/app_icon';
 import { FocusNode } from '../widget/focus_node';
 import { materialIcon, type MaterialIconName } from '../widget/icon_data';
+import { TapOutside } from '../widget/tap_outside';
 import { TitleBar } from '../widget/title_bar';
 import { AccountButton, AccountLogo, accountToast, DesignGap, keepSignIn } from './account_form';
 import { replaceRoute, useAppNavigation, type AppNavigation } from './navigation';
@@ -159,7 +160,7 @@ class _RegisterPageState extends ScreenState {
         <TitleBar title="Register" centerTitle={false} testID="register.app_bar" />
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
           {/* A tap beside the controls takes the focus from all three fields. */}
-          <Pressable accessible={false} style={styles.column} onPress={() => this.unfocusAll()} testID="register.outside">
+          <TapOutside style={styles.column} onTap={() => this.unfocusAll()} testID="register.outside">
             <AccountLogo testID="register.logo" />
             <Card mode="elevated" style={styles.card} contentStyle={styles.cardContent} testID="register.card">
               <TextInput
@@ -176,7 +177,7 @@ class _RegisterPageState extends ScreenState {
                 left={<TextInput.Icon icon={PERSON} />}
                 right={
                   this.showClear ? (
-                    <TextInput.Icon icon={CLEAR} onPress={() => this.setPhone('')} testID="register.clear" />
+                    <TextInput.Icon icon={CLEAR} onPress={() => this.setPhone('')} forceTextInputFocus={false} testID="register.clear" />
                   ) : undefined
                 }
                 testID="register.phone"
@@ -186,7 +187,7 @@ class _RegisterPageState extends ScreenState {
             </Card>
             <DesignGap units={80} />
             {this.loginButtonArea(context)}
-          </Pressable>
+          </TapOutside>
         </ScrollView>
       </View>
     );
@@ -214,6 +215,8 @@ class _RegisterPageState extends ScreenState {
           <TextInput.Icon
             icon={this.showPassword ? EYE_OPEN : EYE_CLOSED}
             onPress={() => this.flipShowPassword()}
+            // Neither this nor the clear button moves the focus.
+            forceTextInputFocus={false}
             testID={`register.${field}_eye`}
           />
         }

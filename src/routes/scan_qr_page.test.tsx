@@ -17,6 +17,7 @@ import { Global } from '../config/global';
 import { AppController } from '../controller/app_controller';
 import { sendBluetoothKey } from '../controller/ble_controller';
 import type { DevicePort } from '../controller/device_info';
+import type { AppLocale } from '../l10n/locale_resolution';
 import { installPorts } from '../platform';
 import { createNodePorts, type NodePorts } from '../platform/node';
 import { openForResult, useAppNavigation } from './navigation';
@@ -41,8 +42,8 @@ function Opener() {
   return <Pressable testID="opener.scan" onPress={() => void openForResult(navigation, 'ScanQr').then((result) => results.push(result))} />;
 }
 
-async function openScanPage() {
-  const rendered = renderApp({ initialRoute: 'HomePage', overrides: { HomePage: Opener } });
+async function openScanPage(locale?: AppLocale) {
+  const rendered = renderApp({ initialRoute: 'HomePage', overrides: { HomePage: Opener }, locale });
   await press('opener.scan');
   await settle();
   return rendered;
@@ -251,6 +252,25 @@ describe('the camera permission', () => {
     await press('scan_qr.permission.ask');
     expect(camera.requests).toBe(2);
     expect(screen.getByTestId('scan_qr.camera')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'English',
+      { languageCode: 'en', countryCode: 'US' },
+      'The camera is needed to scan the QR code of another phone. Allow this app to use the camera to go on.',
+      'Allow the camera',
+      'Open the settings',
+    ],
+    ['Chinese', { languageCode: 'zh', countryCode: 'CN' }, '扫描另一部手机的二维码需要使用相机。请允许本应用使用相机后继续。', '允许使用相机', '打开设置'],
+  ])('refused, the page speaks %s: why, and the way on', async (_language, locale, why, ask, settings) => {
+    camera.refuse();
+    const { unmount } = await openScanPage(locale);
+    expect(screen.getByTestId('scan_qr.permission')).toHaveTextContent(`${why}${ask}`, { exact: true });
+    unmount();
+    camera.refuse({ canAskAgain: false });
+    await openScanPage(locale);
+    expect(screen.getByTestId('scan_qr.permission.settings')).toHaveTextContent(settings, { exact: true });
   });
 
   test('refused for good: the way leads to the settings', async () => {

@@ -4,6 +4,7 @@ import { Appbar, Button } from 'react-native-paper';
 
 import { Global } from '../config/global';
 import { AppController } from '../controller/app_controller';
+import { useAppTexts } from '../l10n/app_texts';
 import { BleController } from '../controller/ble_controller';
 import { prepareQrDecoder } from '../platform/qr_decoder';
 import { background, debugLine } from '../util/background';
@@ -166,11 +167,10 @@ function ScanOverlay() {
 /** No camera: say why nothing is shown, with a way to ask again (or, when the system no longer asks, to its settings). */
 function PermissionDenied({ permission, ask }: { permission: PermissionResponse; ask: () => void }) {
   const again = permission.canAskAgain;
+  const texts = useAppTexts();
   return (
     <View style={styles.denied} testID={`${ID}.permission`}>
-      <AppText style={styles.deniedText}>
-        The camera is needed to scan the QR code of another phone. Allow this app to use the camera to go on.
-      </AppText>
+      <AppText style={styles.deniedText}>{texts.cameraNeeded}</AppText>
       <Button
         mode="contained"
         buttonColor={KeyColors.white}
@@ -179,7 +179,7 @@ function PermissionDenied({ permission, ask }: { permission: PermissionResponse;
         onPress={again ? ask : () => background(Linking.openSettings(), 'Opening the settings')}
         testID={`${ID}.permission.${again ? 'ask' : 'settings'}`}
       >
-        {again ? 'Allow the camera' : 'Open the settings'}
+        {again ? texts.allowCamera : texts.openSettings}
       </Button>
     </View>
   );

@@ -12,6 +12,7 @@ import { Global } from '../config/global';
 import { AppController } from '../controller/app_controller';
 import type { DevicePort } from '../controller/device_info';
 import type { DownloadProgressDialogProps } from '../download_progress_dialog';
+import type { AppLocale } from '../l10n/locale_resolution';
 import { installPorts } from '../platform';
 import { createNodePorts, type NodePorts } from '../platform/node';
 import type { HttpRequest } from '../platform/types';
@@ -53,7 +54,7 @@ function HomeStub() {
   return <View testID="home_stub" />;
 }
 
-const start = () => renderApp({ start: SplashPage, overrides: { HomePage: HomeStub } });
+const start = (locale?: AppLocale) => renderApp({ start: SplashPage, overrides: { HomePage: HomeStub }, locale });
 
 const offering = (version: unknown, extra: Record<string, unknown> = {}) => json({ errorcode: 8000, version, upgradeUrl: PACKAGE, ...extra });
 
@@ -322,7 +323,7 @@ describe('the automatic sign-in', () => {
     await waitFor(() => expect(platform.toasts).toHaveLength(1), { timeout: 3000 });
     expect(Date.now() - sent).toBeGreaterThanOrEqual(1980);
     expect(platform.toasts).toEqual([
-      { message: '连接服务器出现异常，e=The sign-in request failed: no reply within 2000 ms', position: 'bottom', durationMs: 1000 },
+      { message: '连接服务器出现异常，e=The sign-in request failed: no reply in time', position: 'bottom', durationMs: 1000 },
     ]);
     // The message is read on the start screen first.
     expect(stackOf(navigation)).toEqual(['/']);
@@ -331,13 +332,26 @@ describe('the automatic sign-in', () => {
 
   test.each<[string, Answer, string]>([
     ['a body that is no JSON', { body: 'Bad Gateway', status: 502 }, 'the reply is not JSON'],
-    ['a connection closed without a reply', 'hang-up', 'no connection ('],
+    // The platform's own words for the cause stay off the screen.
+    ['a connection closed without a reply', 'hang-up', 'no connection'],
   ])('%s: the error toast with its text, then the login screen', async (_case, answer, text) => {
     accounts.respond(answer);
     const { navigation } = start();
     await waitFor(() => expect(platform.toasts).toHaveLength(1), { timeout: 3000 });
-    expect(platform.toasts[0].message).toContain(`连接服务器出现异常，e=The sign-in request failed: ${text}`);
+    expect(platform.toasts[0].message).toBe(`连接服务器出现异常，e=The sign-in request failed: ${text}`);
     await waitFor(() => expect(stackOf(navigation)).toEqual(['LoginPage']), { timeout: 2000 });
+  });
+
+  // The cause is the app's own: no English after "连接服务器出现异常，e=" on a Chinese phone.
+  test.each<[string, Answer, string]>([
+    ['no reply within 2 s', 'never', '自动登录请求失败：服务器没有及时回复'],
+    ['a body that is no JSON', { body: 'Bad Gateway', status: 502 }, '自动登录请求失败：服务器的回复无法解析'],
+    ['a connection closed without a reply', 'hang-up', '自动登录请求失败：无法连接服务器'],
+  ])('in Chinese, %s: the error toast says why in Chinese', async (_case, answer, cause) => {
+    accounts.respond(answer);
+    start({ languageCode: 'zh', countryCode: 'CN' });
+    await waitFor(() => expect(platform.toasts).toHaveLength(1), { timeout: 3000 });
+    expect(platform.toasts[0].message).toBe(`连接服务器出现异常，e=${cause}`);
   });
 
   test('no network: the toast, no version check, and 2 s after the toast the sign-in', async () => {
@@ -451,7 +465,12 @@ describe('the screen', () => {
     await waitFor(() => expect(screen.getByTestId('splash_page.version')).toHaveTextContent('V1.0.7', { exact: true }));
     expect(styleOf('splash_page')).toMatchObject({ flex: 1, backgroundColor: '#4FBB88' });
     expect(styleOf('splash_page.upper')).toMatchObject({ flex: 9, alignItems: 'center', justifyContent: 'center' });
-    expect(styleOf('splash_page.lower')).toMatchObject({ flex: 2, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 18 });
+    expect(styleOf('splash_page.lower')).toMatchObject({ flex: 2, alignItems: 'center', justifyContent: 'flex-end' });
+    // The 18 is the band's last child: padding would come on top of the band's share of the height.
+    expect(styleOf('splash_page.lower')).not.toHaveProperty('paddingBottom');
+    const lastInLower = screen.getByTestId('splash_page.lower').children.at(-1);
+    expect(typeof lastInLower === 'string' ? lastInLower : lastInLower?.props.testID).toBe('splash_page.bottom_gap');
+    expect(styleOf('splash_page.bottom_gap')).toEqual({ height: 18 });
     expect(styleOf('splash_page.title')).toMatchObject({ fontSize: 24, fontStyle: 'italic', color: '#FFFFFF' });
     expect(styleOf('splash_page.subtitle')).toMatchObject({ fontSize: 20, color: '#FFFFFF' });
     expect(styleOf('splash_page.version')).toMatchObject({ marginTop: 6, fontSize: 16, color: '#FFFFFF' });

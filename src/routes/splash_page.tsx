@@ -11,6 +11,7 @@ import { themeColor } from '../config/theme';
 import { AppController } from '../controller/app_controller';
 import { DownloadProgressDialog } from '../download_progress_dialog';
 import { appTexts } from '../l10n/app_texts';
+import { explainError } from '../l10n/error_texts';
 import { ports, type ConnectionType } from '../platform';
 import { startPlatform, type StartPlatform } from '../platform/start_platform';
 import { ToastHost } from '../platform/toast';
@@ -182,7 +183,9 @@ export class _SplashPageState extends ScreenState {
     } catch (error) {
       // A newer account request has taken over: this outcome counts for nothing.
       if (!this.mounted || error instanceof SupersededReplyError) return;
-      bottomToast(SIGN_IN_FAILED + (error instanceof Error ? error.message : String(error)), TOAST_MS);
+      debugLine(error instanceof Error ? error.message : String(error));
+      // The cause in the app's words: the platform's own are for the debug console.
+      bottomToast(SIGN_IN_FAILED + explainError(error, appTexts()), TOAST_MS);
       // After the message, the login screen: there the user can retry or go on as a visitor.
       await pause(TOAST_MS);
       this.openLogin();
@@ -218,6 +221,8 @@ export class _SplashPageState extends ScreenState {
           <AppText style={styles.version} testID="splash_page.version">
             {'V' + this.currentVersion}
           </AppText>
+          {/* Inside the band: as padding it would be added to the band's share of the height. */}
+          <View style={styles.bottomGap} testID="splash_page.bottom_gap" />
         </View>
         {this.alertShown && (
           <Portal>
@@ -264,9 +269,10 @@ export function SplashPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: themeColor },
   upper: { flex: 9, alignItems: 'center', justifyContent: 'center' },
-  lower: { flex: 2, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 18 },
+  lower: { flex: 2, alignItems: 'center', justifyContent: 'flex-end' },
   title: { fontSize: 24, fontStyle: 'italic', color: '#FFFFFF' },
   subtitle: { fontSize: 20, color: '#FFFFFF' },
   version: { marginTop: 6, fontSize: 16, color: '#FFFFFF' },
+  bottomGap: { height: 18 },
   alertText: { fontSize: 16, color: '#222428' },
 });

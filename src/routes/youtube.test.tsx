@@ -383,10 +383,13 @@ describe('closing the screen', () => {
 });
 
 describe('in the web preview', () => {
-  test('a notice stands in place of the web view; the bar and the key sheet work', async () => {
+  test.each([
+    ['English', { languageCode: 'en', countryCode: 'US' }, 'The video site needs the phone app'],
+    ['Chinese', { languageCode: 'zh', countryCode: 'CN' }, '视频网站需要在手机应用中使用'],
+  ])('a notice in %s stands in place of the web view; the bar and the key sheet work', async (_language, locale, notice) => {
     forceOperatingSystem('web');
-    await openScreen('Youtube');
-    expect(screen.getByTestId('youtube.web_preview_notice')).toHaveTextContent(/needs the phone app/);
+    await openScreen('Youtube', { locale });
+    expect(screen.getByTestId('youtube.web_preview_notice')).toHaveTextContent(new RegExp(`^${notice}`));
     expect(screen.queryByTestId('youtube.web_view')).toBeNull();
     await press('youtube.bar');
     expect(screen.getByTestId('youtube.sheet.key_ok')).toBeTruthy();

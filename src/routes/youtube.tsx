@@ -13,6 +13,7 @@ import {
 } from 'webpane';
 
 import { SocketManage } from '../config/SocketManage';
+import { useAppTexts, type AppTextTable } from '../l10n/app_texts';
 import { AppLocalizations } from '../l10n/localization_intl';
 import { background, debugLine } from '../util/background';
 import { ScreenState, useScreenState } from '../util/screen_state';
@@ -92,6 +93,7 @@ const iconName = (icon: IconData) => (icon.fontFamily === 'myIcon' ? `my_icon_${
 
 interface BuildContext {
   texts: AppLocalizations;
+  appTexts: AppTextTable;
 }
 
 /** The video screen's state, from its opening to its closing. */
@@ -322,14 +324,12 @@ export class _Youtube extends ScreenState {
     );
   }
 
-  private webView() {
+  private webView(appTexts: AppTextTable) {
     if (!nativeWebViewAvailable()) {
       return (
         <View style={styles.notice} testID={`${ID}.web_preview_notice`}>
-          <AppText style={styles.noticeTitle}>The video site needs the phone app</AppText>
-          <AppText style={styles.noticeText}>
-            A web preview cannot show the embedded web view. The key sheet below still works.
-          </AppText>
+          <AppText style={styles.noticeTitle}>{appTexts.videoPreviewNotice}</AppText>
+          <AppText style={styles.noticeText}>{appTexts.videoPreviewDetail}</AppText>
         </View>
       );
     }
@@ -348,11 +348,11 @@ export class _Youtube extends ScreenState {
     );
   }
 
-  build({ texts }: BuildContext) {
+  build({ texts, appTexts }: BuildContext) {
     return (
       <View style={styles.page} testID={ID}>
         <TitleBar title="Youtube" testID={`${ID}.app_bar`} />
-        {this.webView()}
+        {this.webView(appTexts)}
         <TouchableRipple testID={`${ID}.bar`} onPress={() => void this.showBottomMenu()} style={styles.bar}>
           <View style={styles.stripBody}>{this.strip('arrow-drop-up', texts.expandUpButton, texts)}</View>
         </TouchableRipple>
@@ -373,7 +373,7 @@ export class _Youtube extends ScreenState {
 export function Youtube() {
   const navigation = useAppNavigation();
   const state = useScreenState(() => new _Youtube(navigation));
-  return state.build({ texts: AppLocalizations.useOf() });
+  return state.build({ texts: AppLocalizations.useOf(), appTexts: useAppTexts() });
 }
 
 const styles = StyleSheet.create({

@@ -1,18 +1,31 @@
 // The one request form of the account server: login, registration and the automatic sign-in.
 import { Config } from '../config/Config';
+import { appTextsEn, type AppTextTable } from '../l10n/app_texts';
+import { explainError, type ExplainedError } from '../l10n/error_texts';
 import { ports } from '../platform';
 import { HttpError } from '../platform/http';
 
 export type AccountOperation = 'login' | 'registration' | 'sign-in';
 
-/** An account request that gave no code; the message names the operation and the cause only. */
-export class AccountRequestError extends Error {
+/** Why an account request gave no code: no reply, or one that is no JSON object. */
+export type AccountFailure = HttpError | 'requestNotSent' | 'replyNotJson' | 'replyNotObject';
+
+/**
+ * An account request that gave no code; the message names the operation and the cause only (the
+ * platform's own words included, for the debug console), `explain` says it in the app's words.
+ */
+export class AccountRequestError extends Error implements ExplainedError {
   constructor(
     readonly operation: AccountOperation,
-    cause: string,
+    readonly failure: AccountFailure,
   ) {
-    super(`The ${operation} request failed: ${cause}`);
+    super(appTextsEn.accountRequestFailed(operation, failure instanceof HttpError ? failure.message : appTextsEn[failure]));
     this.name = 'AccountRequestError';
+  }
+
+  explain(texts: AppTextTable): string {
+    const { failure } = this;
+    return texts.accountRequestFailed(this.operation, failure instanceof HttpError ? explainError(failure, texts) : texts[failure]);
   }
 }
 
@@ -75,16 +88,16 @@ async function requestCode({ operation, path, userName, password, timeoutMs }: A
     });
     body = reply.body;
   } catch (error) {
-    throw new AccountRequestError(operation, error instanceof HttpError ? error.message : 'the request could not be sent');
+    throw new AccountRequestError(operation, error instanceof HttpError ? error : 'requestNotSent');
   }
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
   } catch {
-    throw new AccountRequestError(operation, 'the reply is not JSON');
+    throw new AccountRequestError(operation, 'replyNotJson');
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new AccountRequestError(operation, 'the reply is not a JSON object');
+    throw new AccountRequestError(operation, 'replyNotObject');
   }
   const code: unknown = (parsed as Record<string, unknown>).errorcode;
   return typeof code === 'number' && Number.isInteger(code) ? code : null;

@@ -57,12 +57,15 @@ export function PlatformView(props: PlatformViewProps) {
       creationParams={creationParams}
       gestureRecognizers={[...(props.gestureRecognizers ?? [])]}
       onPlatformViewCreated={onCreated}
-      style={[styles.fill, props.layoutDirection === undefined ? null : styles.rtl]}
+      style={[styles.fill, props.layoutDirection === undefined ? null : rtl]}
     />
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  rtl: { direction: 'rtl' },
 });
+
+// React Native's layout direction. Kept out of StyleSheet.create: on the web that refuses the
+// property with a console error, although no native view is ever shown there.
+const rtl: ViewStyle = { direction: 'rtl' };
