@@ -1,13 +1,14 @@
 // Which Chromium the walks drive, and the one that comes with the packages when the machine has none.
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
-import { bundledChromium, findChromium } from './harness.mjs';
+import { bundledChromium, findChromium, launch } from './harness.mjs';
 
 describe('findChromium', () => {
   // One folder per name, each holding an executable of that name.
@@ -52,6 +53,26 @@ describe('the package Chromium', () => {
       assert.equal(await page.textContent('p'), 'drawn');
     } finally {
       await browser.close();
+    }
+  });
+});
+
+describe('the walks\' Chromium', () => {
+  test('looks up no name: only loopback literals are reached', async () => {
+    const server = createServer((_req, res) => res.writeHead(200, { 'access-control-allow-origin': '*' }).end('here'));
+    await new Promise((listening) => server.listen(0, '127.0.0.1', listening));
+    const { port } = server.address();
+    const browser = await launch();
+    try {
+      const page = await browser.newPage();
+      await page.goto(`http://127.0.0.1:${port}/`);
+      const reach = (url) => page.evaluate((target) => fetch(target).then((r) => r.text(), () => 'unreached'), url);
+      assert.equal(await reach(`http://127.0.0.1:${port}/`), 'here');
+      // "localhost" would resolve to this very server without the rule.
+      assert.equal(await reach(`http://localhost:${port}/`), 'unreached');
+    } finally {
+      await browser.close();
+      await new Promise((closed) => server.close(closed));
     }
   });
 });

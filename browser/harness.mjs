@@ -130,6 +130,9 @@ export async function launch({ args = [] } = {}) {
       '--disable-quic',
       // The servers' port 10080 is on the Fetch standard's blocked list; phones do not block it.
       '--explicitly-allowed-ports=10080',
+      // No name is looked up: a build's default hosts (".invalid") never reach a resolver, and
+      // every address the walks use is a loopback literal.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.*',
       ...args,
     ],
   });
