@@ -19,6 +19,7 @@ import { installPorts } from './platform';
 import { PackageUrlError } from './platform/downloads';
 import { createNodePorts, type NodePorts } from './platform/node';
 import type { DownloadCallback } from './platform/types';
+import { pause } from './util/background';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => jest.requireActual('../test/fixtures/back_key').backHandlerModule);
 
@@ -243,11 +244,19 @@ describe('DownloadProgressDialog', () => {
     },
   );
 
-  test('a download that completes before the enqueue has answered with its task id is still installed', async () => {
+  /**
+   * Has the enqueue answer with the task id only once every report of the task, the complete one
+   * too, has reached the dialog (`reported`), and then only when `answer` is called.
+   */
+  function answerTaskIdLate() {
     const { downloads } = nodePorts;
     let callback: DownloadCallback = () => {};
     const completed = new Set<string>();
     let taskCompleted: () => void = () => {};
+    let reported: () => void = () => {};
+    const allReported = new Promise<void>((resolve) => (reported = resolve));
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     installPorts({
       ...nodePorts,
       downloads: {
@@ -262,19 +271,48 @@ describe('DownloadProgressDialog', () => {
             callback(id, status, progress);
           });
         },
-        // The id is answered only once every report of the task, the complete one too, has gone out.
         enqueue: async (request) => {
           const id = await downloads.enqueue(request);
           if (!completed.has(id)) await new Promise<void>((resolve) => (taskCompleted = resolve));
-          await new Promise((resolve) => setTimeout(resolve, 50));
+          // The reports reach the dialog on later turns.
+          await pause(50);
+          reported();
+          await answered;
           return id;
         },
       },
     });
+    return { reported: allReported, answer };
+  }
+
+  test('a download that completes before the enqueue has answered with its task id is still installed', async () => {
+    const late = answerTaskIdLate();
     openDialog(`${server.baseUrl}/app-release.apk`);
+    await act(() => late.reported);
+    expect(screen.getByTestId('download_dialog')).toBeTruthy();
+    late.answer();
     await screen.findByTestId('opener.closed', {}, { timeout: 5000 });
     await waitFor(() => expect(nodePorts.systemOpens).toHaveLength(2));
     expect(nodePorts.systemOpens.at(-1)).toEqual({ to: 'installer', path: `${folder()}/app-release.apk` });
     expect(nodePorts.toasts).toEqual([]);
+  });
+
+  test('closed with the back key before the enqueue has answered: the reports it kept are dropped, nothing is opened', async () => {
+    const late = answerTaskIdLate();
+    openDialog(`${server.baseUrl}/app-release.apk`);
+    await act(() => late.reported);
+    await act(async () => {
+      pressBack();
+    });
+    expect(screen.getByTestId('opener.closed')).toBeTruthy();
+    await act(async () => {
+      late.answer();
+      await pause(300);
+    });
+    expect(closes).toBe(1);
+    expect(nodePorts.systemOpens).toEqual([]);
+    expect(nodePorts.toasts).toEqual([]);
+    // The download itself went on to the end.
+    expect((await readFile(`${folder()}/app-release.apk`)).equals(servedPackage)).toBe(true);
   });
 });

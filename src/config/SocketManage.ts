@@ -628,7 +628,7 @@ export class SocketManage {
     const mac = fields[4].slice(0, bracket);
     if (this._macTaken(mac)) return;
     if (this.udpInfoList.length >= MAX_BOXES) {
-      // Not taken into macList either, so a flood of new MACs cannot grow it.
+      // Not taken into macList either: once the list is full, new MACs do not grow it.
       if (lines) debugLine(`announcement of ${mac} dropped: already ${this.udpInfoList.length} boxes listed`);
       return;
     }

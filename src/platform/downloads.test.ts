@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { closeDelimited, LoopbackHttpServer, type Answer } from '../../test/fixtures/http_server';
-import { longerIdPackage, otherAppPackage, portalPage, thisAppPackage } from '../../test/fixtures/packages';
+import { longerIdPackage, otherAppPackage, portalPage, shorterIdPackage, thisAppPackage } from '../../test/fixtures/packages';
 import { createDownloadManager, createPortRegistry, ReceivePort, type Transfer } from './downloads';
 import { createNodePorts, type NodePorts } from './node';
 import { PackageCheckError } from './package_check';
@@ -84,6 +84,7 @@ describe('the download manager', () => {
   test.each([
     ['the package of another app', { body: otherAppPackage }, 'it is the package of "com.example.other", not of this app ("com.telvora.remote")'],
     ['a package whose id only begins with this app\'s', { body: longerIdPackage }, 'it is the package of "com.telvora.remote.extra", not of this app'],
+    ['a package whose id is only the start of this app\'s', { body: shorterIdPackage }, 'it is the package of "com.telvora", not of this app'],
     ['a captive portal\'s page', { body: portalPage, headers: { 'content-type': 'text/html' } }, 'it is no ZIP archive'],
     ["this app's package cut short, without a Content-Length", closeDelimited(thisAppPackage.subarray(0, 200)), 'it is no ZIP archive'],
     ['an empty body', { body: '' }, 'it is no ZIP archive'],

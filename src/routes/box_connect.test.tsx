@@ -241,12 +241,15 @@ describe('box list under a flood of announcements', () => {
 
     await announceBoxes(1, 10_000);
     const flooded = await drawTimes();
-    expect(flooded.tick - alone.tick).toBeLessThan(100);
-    expect(flooded.disconnect - alone.disconnect).toBeLessThan(100);
     expect(SocketManage.udpInfoList).toHaveLength(256);
     // Rows are drawn as they come into view, not all at once.
     expect(flooded.rows).toBeGreaterThan(1);
     expect(flooded.rows).toBeLessThan(256);
+    // 100 ms; on a machine so busy that a one-box draw takes more than a third of that, three one-box
+    // draws, so that the load slows both sides alike (a list drawn whole takes 10 one-box draws or more).
+    const within = (base: number) => Math.max(100, 3 * base);
+    expect(flooded.tick - alone.tick).toBeLessThan(within(alone.tick));
+    expect(flooded.disconnect - alone.disconnect).toBeLessThan(within(alone.disconnect));
   }, 60_000);
 });
 
