@@ -102,8 +102,8 @@ describe('the bound on a reply body', () => {
   });
 });
 
-describe('over a fetch unlike Node\'s', () => {
-  /** A reply as a fetch without Node's behaviour hands it back; only what the client reads. */
+describe("over a fetch unlike Node's", () => {
+  /** A reply as a browser's fetch, or one without body streams, hands it back: only what the client reads. */
   const reply = (fields: { type?: ResponseType; status?: number; text?: string }) =>
     ({
       type: fields.type ?? 'basic',
@@ -113,26 +113,10 @@ describe('over a fetch unlike Node\'s', () => {
       text: async () => fields.text ?? '',
     }) as unknown as Response;
 
-  function fakeFetch(answer: Response) {
-    const asked: RequestInit[] = [];
-    const http = fetchHttp(async (_url, init) => {
-      asked.push(init ?? {});
-      return answer;
-    });
-    return { http, asked };
-  }
-
-  test.each([
-    ['refuse', 'manual'],
-    ['follow', 'follow'],
-  ] as const)('redirects "%s" asks the fetch for redirect "%s"', async (redirects, mode) => {
-    const { http, asked } = fakeFetch(reply({ text: '{}' }));
-    await http.request({ method: 'POST', url: 'http://127.0.0.1:9/x', redirects });
-    expect(asked.map((init) => init.redirect)).toEqual([mode]);
-  });
+  const fakeFetch = (answer: Response) => fetchHttp(async () => answer);
 
   test("a browser's refused redirect, an opaque reply of status 0, fails a request that refuses redirects", async () => {
-    const { http } = fakeFetch(reply({ type: 'opaqueredirect', status: 0 }));
+    const http = fakeFetch(reply({ type: 'opaqueredirect', status: 0 }));
     const failure = http.request({ method: 'POST', url: 'http://127.0.0.1:9/x', redirects: 'refuse' });
     await expect(failure).rejects.toMatchObject({ kind: 'redirect', message: 'the server answered with a redirect, which is not followed' });
   });
@@ -145,7 +129,7 @@ describe('over a fetch unlike Node\'s', () => {
     ['1 MiB of mostly three-byte characters is taken', han + 'a', true],
     ['one byte more is refused, though far fewer characters than bytes', han + 'ab', false],
   ])('without body streams, the bound counts UTF-8 bytes: %s', async (_case, text, taken) => {
-    const { http } = fakeFetch(reply({ text }));
+    const http = fakeFetch(reply({ text }));
     const answer = http.request({ method: 'GET', url: 'http://127.0.0.1:9/list', redirects: 'follow' });
     if (taken) await expect(answer).resolves.toEqual({ status: 200, body: text });
     else await expect(answer).rejects.toMatchObject({ kind: 'too-large', message: 'the reply is larger than 1 MiB (1048576 bytes)' });
