@@ -216,6 +216,7 @@ test('the link shows the same state and writes the same bytes whether or not the
       expect(kept.lines).toBeGreaterThan(0);
       expect(dropped.lines).toBe(0);
     }),
-    { numRuns: 40 },
+    // The first failure as found: shrinking 300 steps takes minutes, and promise-only awaits keep the time-out from firing.
+    { numRuns: 40, endOnFailure: true },
   );
 }, 60000);

@@ -633,6 +633,20 @@ describe('onReceiver', () => {
     expect(SocketManage.programList).toEqual(second);
   });
 
+  test('a completed list is joined when it is first read, and only then', () => {
+    const join = jest.spyOn(SocketManage, 'getProgram');
+    try {
+      for (const fragment of boxSays.programList(first, 2)) SocketManage.onReceiver(fragment);
+      expect(join).not.toHaveBeenCalled();
+      const read = SocketManage.programList;
+      expect(read).toEqual(first);
+      expect(SocketManage.programList).toBe(read);
+      expect(join).toHaveBeenCalledTimes(1);
+    } finally {
+      join.mockRestore();
+    }
+  });
+
   test('a program list written from outside replaces one nobody has read yet', () => {
     for (const fragment of boxSays.programList(first, 2)) SocketManage.onReceiver(fragment);
     const empty = new Uint8Array(0);
@@ -657,6 +671,7 @@ describe('diagnostic lines', () => {
     ['a program list of three fragments', boxSays.programList(Uint8Array.from({ length: 30 }, (_, i) => i), 3), [], ['program list joined: 30 bytes']],
     ['an announcement', [], ['[S]_1.2.3.4_8000_3_M1[E]'], ['announcement 5b 53 5d 5f 31 2e 32 2e 33 2e 34 5f 38 30 30 30 5f 33 5f 4d 31 5b 45 5d', 'found box M1 at 1.2.3.4:8000, type 3']],
     ['an announcement with a bad port', [], ['[S]_1_80a0_3_M1['], ['announcement 5b 53 5d 5f 31 5f 38 30 61 30 5f 33 5f 4d 31 5b', 'announcement of M1 dropped: port "80a0", type "3"']],
+    ['a datagram that is no announcement', [], ['noise'], ['announcement 6e 6f 69 73 65']],
   ])('%s gives its lines when the console keeps them', async (_name, frames, datagrams, expected) => {
     await SocketManage.intUdp();
     const before = platform.lines.length;

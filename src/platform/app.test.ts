@@ -1,9 +1,14 @@
 // The device's ports over stand-ins for their libraries: react-native-tcp-socket recording what it is
-// asked, expo-application's constants and netinfo's answers.
+// asked, expo-application's constants and netinfo's answers; and the console of the device and of the
+// web preview.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { EventEmitter } from 'node:events';
 
+// The linter resolves './app' to the web file; jest, as iOS, to the device's.
+// eslint-disable-next-line import/no-duplicates
 import { createAppPorts, rnAppInfo, rnConnectivity, rnTcp } from './app';
+// eslint-disable-next-line import/no-duplicates
+import { createAppPorts as createWebPorts } from './app.web';
 
 jest.mock('react-native-tcp-socket', () => ({
   __esModule: true,
@@ -69,15 +74,16 @@ describe('the device console', () => {
   });
 
   test.each([
-    ['a development build keeps and prints diagnostic lines', true],
-    ['a release build neither keeps nor prints diagnostic lines', false],
-  ])('%s', (_name, development) => {
+    ['a development build keeps and prints diagnostic lines', createAppPorts, true, true],
+    ['a release build neither keeps nor prints diagnostic lines', createAppPorts, false, false],
+    ['the web preview keeps and prints them, also in a release bundle', createWebPorts, false, true],
+  ])('%s', (_name, create, development, keeps) => {
     setDev(development);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const { console: device } = createAppPorts();
+    const { console: device } = create();
     device.debug('a line', 7);
-    expect(device.keeps).toBe(development);
-    expect(log.mock.calls).toEqual(development ? [['a line', 7]] : []);
+    expect(device.keeps).toBe(keeps);
+    expect(log.mock.calls).toEqual(keeps ? [['a line', 7]] : []);
   });
 });
 

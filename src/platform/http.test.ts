@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { LoopbackHttpServer, type Answer } from '../../test/fixtures/http_server';
-import { HttpError } from './http';
+import { fetchHttp, HttpError } from './http';
 import { nodeHttp } from './node';
 
 const MIB = 1048576;
@@ -35,7 +35,8 @@ function streamed(size: number): Answer {
 
 describe('the bound on a reply body', () => {
   test.each([
-    ['with its Content-Length', (size: number): Answer => ({ body: 'a'.repeat(size) })],
+    // Node sends a body after writeHead chunked unless the length is set by hand.
+    ['with its Content-Length', (size: number): Answer => ({ body: 'a'.repeat(size), headers: { 'content-length': String(size) } })],
     ['streamed without a length', streamed],
   ])('%s: exactly 1 MiB is taken whole, one byte more is refused and named', async (_case, answer) => {
     server.respond(answer(MIB));
@@ -98,5 +99,39 @@ describe('the bound on a reply body', () => {
       },
     });
     await expect(get()).resolves.toEqual({ status: 200, body: '{"name":"密码"}' });
+  });
+});
+
+describe("over a fetch unlike Node's", () => {
+  /** A reply as a browser's fetch, or one without body streams, hands it back: only what the client reads. */
+  const reply = (fields: { type?: ResponseType; status?: number; text?: string }) =>
+    ({
+      type: fields.type ?? 'basic',
+      status: fields.status ?? 200,
+      headers: new Headers(),
+      body: null,
+      text: async () => fields.text ?? '',
+    }) as unknown as Response;
+
+  const fakeFetch = (answer: Response) => fetchHttp(async () => answer);
+
+  test("a browser's refused redirect, an opaque reply of status 0, fails a request that refuses redirects", async () => {
+    const http = fakeFetch(reply({ type: 'opaqueredirect', status: 0 }));
+    const failure = http.request({ method: 'POST', url: 'http://127.0.0.1:9/x', redirects: 'refuse' });
+    await expect(failure).rejects.toMatchObject({ kind: 'redirect', message: 'the server answered with a redirect, which is not followed' });
+  });
+
+  // 1 MiB is 349525 three-byte characters and one more byte.
+  const han = '密'.repeat(349525);
+  test.each([
+    ['1 MiB of ASCII is taken', 'a'.repeat(MIB), true],
+    ['1 MiB and one byte of ASCII is refused', 'a'.repeat(MIB + 1), false],
+    ['1 MiB of mostly three-byte characters is taken', han + 'a', true],
+    ['one byte more is refused, though far fewer characters than bytes', han + 'ab', false],
+  ])('without body streams, the bound counts UTF-8 bytes: %s', async (_case, text, taken) => {
+    const http = fakeFetch(reply({ text }));
+    const answer = http.request({ method: 'GET', url: 'http://127.0.0.1:9/list', redirects: 'follow' });
+    if (taken) await expect(answer).resolves.toEqual({ status: 200, body: text });
+    else await expect(answer).rejects.toMatchObject({ kind: 'too-large', message: 'the reply is larger than 1 MiB (1048576 bytes)' });
   });
 });

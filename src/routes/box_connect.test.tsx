@@ -114,20 +114,28 @@ describe('box list over loopback sockets', () => {
     );
   });
 
-  test('a refused store ends the stores quietly: the box stays chosen and connected, the store before it kept', async () => {
+  test.each([
+    ['serviceIp', 0],
+    ['servicePort', 1],
+    ['serviceMac', 2],
+    ['stbType', 3],
+  ])('a refused store of %s ends the stores quietly: the box stays chosen and connected, the stores before it kept', async (_key, refused) => {
     const errors = jest.spyOn(console, 'error');
     await discoverBoth();
     const setItem = jest.mocked(AsyncStorage.setItem);
     const write = setItem.getMockImplementation();
     if (!write) throw new Error('The in-memory preferences store is not installed');
-    setItem.mockImplementationOnce(write).mockRejectedValueOnce(new Error('disk full'));
+    for (let i = 0; i < refused; i++) setItem.mockImplementationOnce(write);
+    setItem.mockRejectedValueOnce(new Error('disk full'));
     fireEvent.press(screen.getByTestId('box_connect.row.0'));
     await boxA.nextSession(0);
     await waitFor(() => expect(platform.lines.some((line) => /^Choosing a box failed:/.test(line))).toBe(true));
     expect(text('box_connect.connected.subtitle')).toBe(MAC_A);
     await waitFor(() => expect(SocketManage.hasConnect).toBe(true));
     expect(platform.toasts).toEqual([]);
-    expect(await stored()).toEqual({ serviceIp: '127.0.0.1', servicePort: '', serviceMac: '', stbType: '' });
+    const chosen = ['127.0.0.1', String(boxA.port), MAC_A, '3'];
+    const kept = chosen.map((value, i) => (i < refused ? value : ''));
+    expect(await stored()).toEqual({ serviceIp: kept[0], servicePort: kept[1], serviceMac: kept[2], stbType: kept[3] });
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });

@@ -3,7 +3,7 @@ import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import { InMemoryNativeSide } from 'method-channel/testing';
 import { BackHandler, Text, View, type HardwareBackPressEvent } from 'react-native';
 
-import { json, LoopbackHttpServer, type Answer } from '../../test/fixtures/http_server';
+import { json, LoopbackHttpServer, type Answer, type Responder } from '../../test/fixtures/http_server';
 import { resetSecureStore } from '../../test/fixtures/secure_store';
 import { press, settle, stackOf, styleOf } from '../../test/fixtures/screens';
 import { renderApp } from '../../test/render';
@@ -209,9 +209,10 @@ describe('the version check', () => {
   });
 
   // What follows each reply: the update alert, or the sign-in at once (`after` ms after the check).
-  test.each<[string, 'alert' | 'sign-in', Answer | 'no server', number]>([
+  test.each<[string, 'alert' | 'sign-in', Answer | Responder | 'no server', number]>([
     ['version 7 (not greater than 7)', 'sign-in', offering(7), 0],
     ['version 8', 'alert', offering(8), 0],
+    ['version 8 behind a redirect, which the check follows', 'alert', (request) => (request.path === VERSION_PATH ? { status: 307, body: '', headers: { location: '/moved' } } : offering(8)), 0],
     ['version 8 without "upgradeUrl"', 'alert', json({ errorcode: 8000, version: 8 }), 0],
     ['version "8" (a text)', 'sign-in', offering('8'), 0],
     ['version 8.5 (no integer)', 'sign-in', offering(8.5), 0],

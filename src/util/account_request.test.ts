@@ -131,7 +131,7 @@ describe('no redirect is followed', () => {
     await account.close();
   });
 
-  test.each([301, 302, 303, 307, 308])('a %s fails the request, and the host it names gets nothing', async (status) => {
+  test.each([300, 301, 302, 303, 307, 308])('a %s fails the request, and the host it names gets nothing', async (status) => {
     account.respond({ status, body: '{"errorcode": 8000}', headers: { location: `${elsewhere.baseUrl}/zavo/customer/customerLogin` } });
     const failure = login('13800138000', 'top-secret-pw');
     await expect(failure).rejects.toBeInstanceOf(AccountRequestError);

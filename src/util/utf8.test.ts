@@ -49,4 +49,19 @@ describe('utf8', () => {
   test('decodes a window of the bytes', () => {
     expect(decodeUtf8(Uint8Array.from([0xff, 0xe4, 0xbd, 0xa0, 0xff]), 1, 4)).toBe('你');
   });
+
+  const hello = Buffer.from('hello, box');
+  test.each([
+    ['at the start', 0, 5, 'hello'],
+    ['at the end', 7, hello.length, 'box'],
+    ['in the middle', 3, 8, 'lo, b'],
+    ['of no bytes', 4, 4, ''],
+  ])('decodes an ASCII window %s', (_name, start, end, expected) => {
+    expect(decodeUtf8(hello, start, end)).toBe(expected);
+  });
+
+  test('decodes 1 MiB of ASCII whole', () => {
+    const text = 'abcdefgh'.repeat(131072);
+    expect(decodeUtf8(Buffer.from(text))).toBe(text);
+  });
 });
