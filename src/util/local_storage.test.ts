@@ -155,6 +155,10 @@ describe('LocalStorage', () => {
     test('a refused password write fails only its own caller: the older value stays, a later write lands', async () => {
       await new LocalStorage().set('password', 'one');
       setItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
+      await expect(new LocalStorage().set('password', 'two')).rejects.toThrow('keychain locked');
+      expect(secureItems().get('password')).toBe('one');
+      await expect(new LocalStorage().get('password')).resolves.toBe('one');
+      setItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
       const refused = new LocalStorage().set('password', 'two');
       const later = new LocalStorage().set('password', 'three');
       await expect(refused).rejects.toThrow('keychain locked');
