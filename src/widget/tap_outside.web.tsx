@@ -6,6 +6,10 @@ import type { TapOutsideProps } from './tap_outside';
 const TEXT_FIELD = 'input, textarea';
 // What a browser moves the focus to when it is pressed.
 const FOCUSABLE = 'button, a[href], [tabindex]';
+// How long after a press on a control its redraw is waited for.
+const REDRAW_WAIT_MS = 2000;
+// The last press's wait for its redraw: a newer press ends it.
+let pendingRedraw: MutationObserver | null = null;
 
 /** In a browser the click that focuses a text field bubbles up to here: it is the field's own tap. */
 function landedInTextField(event: GestureResponderEvent): boolean {
@@ -25,15 +29,20 @@ function keepFieldFocus(this: HTMLElement, event: MouseEvent): void {
   const control = target.closest(FOCUSABLE);
   if (!this.contains(field) || control === null || control === this || !this.contains(control) || target.closest(TEXT_FIELD) !== null) return;
   event.preventDefault();
-  const { selectionStart, selectionEnd } = field;
-  const restore = (click: MouseEvent) => {
-    if (!(click.target instanceof Node) || !control.contains(click.target)) return;
-    // After the press has been handled and the screen drawn again.
-    setTimeout(() => {
-      if (document.activeElement === field) field.setSelectionRange(selectionStart, selectionEnd);
-    });
-  };
-  this.addEventListener('click', restore, { once: true });
+  const { selectionStart, selectionEnd, value } = field;
+  // The press's redraw sets the field's type again (the eye changes it), which moves the caret to
+  // the start: the caret goes back where it was on that first redraw, unless the text has changed.
+  pendingRedraw?.disconnect();
+  const redrawn = new MutationObserver(() => {
+    redrawn.disconnect();
+    if (document.activeElement !== field || field.value !== value) return;
+    // A new type takes effect, and moves the caret, at the next layout: have it now.
+    void field.offsetWidth;
+    field.setSelectionRange(selectionStart, selectionEnd);
+  });
+  pendingRedraw = redrawn;
+  redrawn.observe(field, { attributes: true, attributeFilter: ['type'] });
+  setTimeout(() => redrawn.disconnect(), REDRAW_WAIT_MS);
 }
 
 /** Catches the clicks and taps beside the controls it holds; fields and buttons keep their own. */
