@@ -4,8 +4,8 @@ import { Appbar, Button } from 'react-native-paper';
 
 import { Global } from '../config/global';
 import { AppController } from '../controller/app_controller';
-import { useAppTexts } from '../l10n/app_texts';
 import { BleController } from '../controller/ble_controller';
+import { useAppTexts } from '../l10n/app_texts';
 import { prepareQrDecoder } from '../platform/qr_decoder';
 import { background, debugLine } from '../util/background';
 import { EnDecodeUtil, QrPayloadError } from '../util/endecode';
